@@ -1,0 +1,38 @@
+// Three runs: logic on Node (platform contracts, stores, models), screens on the
+// React Native preset, and browser journeys against the exported web build.
+const transformThrough = [
+  'firebase', '@firebase', 'react-native', '@react-native', '@react-native-community',
+  '@react-native-async-storage', '@react-native-firebase', '@react-native-google-signin',
+  'expo', '@expo', 'expo-.*', '@expo-google-fonts', 'react-navigation', '@react-navigation',
+  'react-native-.*', '@shopify', '@material', 'uuid',
+].join('|');
+const transformIgnorePatterns = [`node_modules/(?!(${transformThrough})/)`];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/{platform,core,models,services}/**/*.test.ts', '<rootDir>/rules-tests/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      transform: { '^.+\\.(m?[jt]sx?)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns,
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/{app,pages,widgets}/**/*.test.tsx', '<rootDir>/src/*.test.ts?(x)'],
+      transform: { '^.+\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    {
+      displayName: 'browser',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: { '^.+\\.(m?[jt]sx?)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      globalSetup: '<rootDir>/e2e/global_setup.ts',
+      globalTeardown: '<rootDir>/e2e/global_teardown.ts',
+    },
+  ],
+};

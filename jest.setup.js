@@ -1,0 +1,4 @@
+// Stand-ins for native modules only; the app's own platform contracts are tested for real.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

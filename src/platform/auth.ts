@@ -1,0 +1,41 @@
+import type { Unsubscribe } from './documents';
+
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly photoUrl: string | null;
+  /** e.g. ["password"], ["google.com"]. */
+  readonly providerIds: readonly string[];
+  /** Account creation time in epoch milliseconds, when known. */
+  readonly creationTime: number | null;
+  readonly lastSignInTime: number | null;
+}
+
+export interface SignInResult {
+  readonly user: AuthUser;
+  readonly isNewUser: boolean;
+}
+
+/**
+ * Firebase Authentication semantics. Failures are ServiceErrors of domain
+ * 'authentication' with Firebase's codes without the "auth/" prefix
+ * ("email-already-in-use", "wrong-password", "invalid-credential", "user-not-found",
+ * "weak-password", "invalid-email", "requires-recent-login", "network-request-failed", ...).
+ */
+export interface AuthService {
+  /** Resolves once the persisted session has been restored. */
+  ready(): Promise<void>;
+  currentUser(): AuthUser | null;
+  /** Called asynchronously with the current user, then on every sign-in, sign-out and profile change. */
+  onUserChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  createAccountWithEmail(email: string, password: string): Promise<SignInResult>;
+  signInWithEmail(email: string, password: string): Promise<SignInResult>;
+  signInWithGoogleIdToken(idToken: string): Promise<SignInResult>;
+  /** Re-authenticates the current user with its e-mail and the given password. */
+  reauthenticateWithPassword(password: string): Promise<void>;
+  updatePassword(newPassword: string): Promise<void>;
+  updateEmail(newEmail: string): Promise<void>;
+  updateProfile(changes: { displayName?: string | null; photoUrl?: string | null }): Promise<void>;
+  signOut(): Promise<void>;
+}

@@ -1,0 +1,29 @@
+export interface UploadProgress {
+  readonly bytesTransferred: number;
+  readonly totalBytes: number;
+}
+
+export type UploadState = 'success' | 'canceled' | 'error';
+
+export interface UploadRequest {
+  /** Slash-separated object path, e.g. "submitProofs/0300/abc.jpg". */
+  readonly path: string;
+  readonly bytes: Uint8Array;
+  readonly contentType: string;
+  readonly customMetadata?: Readonly<Record<string, string>>;
+  readonly onProgress?: (progress: UploadProgress) => void;
+}
+
+export interface UploadResult {
+  readonly path: string;
+  /** How the upload ended; callers treat anything but 'success' as a failure. */
+  readonly state: UploadState;
+  readonly totalBytes: number;
+}
+
+/** Cloud Storage semantics; failures are ServiceErrors of domain 'storage' ("unauthorized", "quota-exceeded", "object-not-found", ...). */
+export interface BlobStore {
+  upload(request: UploadRequest): Promise<UploadResult>;
+  downloadUrl(path: string): Promise<string>;
+  delete(path: string): Promise<void>;
+}

@@ -1,0 +1,4 @@
+export interface Clipboard {
+  copyText(text: string): Promise<void>;
+  readText(): Promise<string>;
+}

@@ -1,0 +1,27 @@
+import type { Unsubscribe } from './documents';
+
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description?: string;
+  readonly importance: 'default' | 'high';
+}
+
+export interface LocalNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly channelId: string;
+  /** Handed back on tap; a JSON text in practice. */
+  readonly payload?: string;
+}
+
+export interface LocalNotificationsService {
+  initialize(): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  onTap(listener: (payload: string | null) => void): Unsubscribe;
+  /** The payload of the notification whose tap launched the app, if any. */
+  launchPayload(): Promise<string | null>;
+}

@@ -1,0 +1,56 @@
+import type { AnalyticsService } from './analytics';
+import type { AppEventsService } from './app_events';
+import type { AuthService } from './auth';
+import type { BlobStore } from './blobs';
+import type { Clipboard } from './clipboard';
+import type { DocumentStore } from './documents';
+import type { GoogleSignIn } from './google_sign_in';
+import type { ImagePicker } from './image_picker';
+import type { Launcher } from './launcher';
+import type { LocalNotificationsService } from './local_notifications';
+import type { MessagingService } from './messaging';
+import type { PreferencesStore } from './preferences';
+import type { SecureRandom } from './random';
+import type { ReachabilityService } from './reachability';
+import type { AppSettings } from './settings';
+
+/** The cloud services: served by Firebase, or by the embedded backend. */
+export interface Backend {
+  readonly kind: 'firebase' | 'embedded';
+  readonly auth: AuthService;
+  readonly documents: DocumentStore;
+  readonly blobs: BlobStore;
+  readonly messaging: MessagingService;
+  readonly analytics: AnalyticsService;
+  readonly appEvents: AppEventsService;
+  readonly googleSignIn: GoogleSignIn;
+}
+
+/** The device facilities. */
+export interface Device {
+  readonly notifications: LocalNotificationsService;
+  readonly preferences: PreferencesStore;
+  readonly reachability: ReachabilityService;
+  readonly launcher: Launcher;
+  readonly imagePicker: ImagePicker;
+  readonly clipboard: Clipboard;
+  readonly random: SecureRandom;
+}
+
+export interface Platform extends Backend, Device {
+  readonly settings: AppSettings;
+}
+
+let installed: Platform | null = null;
+
+/** The platform in use; fails loudly when start-up has not installed one. */
+export function platform(): Platform {
+  if (!installed) throw new Error('The platform is not initialised yet.');
+  return installed;
+}
+
+export const isPlatformInstalled = (): boolean => installed !== null;
+
+export function installPlatform(next: Platform | null): void {
+  installed = next;
+}

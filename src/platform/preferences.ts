@@ -1,0 +1,12 @@
+/** A device preference store of typed values under text keys. */
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getNumber(key: string): Promise<number | null>;
+  setNumber(key: string, value: number): Promise<void>;
+  getBoolean(key: string): Promise<boolean | null>;
+  setBoolean(key: string, value: boolean): Promise<void>;
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
