@@ -1,0 +1,27 @@
+import type { AuthService } from '../auth';
+import type { BlobStore } from '../blobs';
+import type { DocumentStore } from '../documents';
+
+/** One app instance talking to a backend: its own session, its own local cache. */
+export interface ContractDevice {
+  readonly auth: AuthService;
+  readonly documents: DocumentStore;
+  /** Absent where the implementation cannot be run here (no Storage emulator). */
+  readonly blobs?: BlobStore;
+  dispose(): Promise<void>;
+}
+
+/** A backend with no data and no accounts, shared by the devices it makes. */
+export interface ContractWorld {
+  newDevice(): Promise<ContractDevice>;
+  /** Writes a document bypassing access rules, as staff tools or the console would. */
+  seed(path: string, data: Record<string, unknown>): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface ContractHarness {
+  readonly name: string;
+  /** Null when the backend cannot run on this machine; the reason is printed and the suite skipped. */
+  unavailableReason(): Promise<string | null>;
+  createWorld(): Promise<ContractWorld>;
+}

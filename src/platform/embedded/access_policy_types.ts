@@ -1,0 +1,42 @@
+import type { DocumentData, QuerySpec } from '../documents';
+
+export interface Principal {
+  readonly uid: string;
+  readonly email: string | null;
+  /** The custom claim `staff`. */
+  readonly staff: boolean;
+}
+
+export type DatabaseOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+export interface DatabaseAccessRequest {
+  readonly principal: Principal | null;
+  readonly operation: DatabaseOperation;
+  /** Document path; for 'list', the collection path. */
+  readonly path: string;
+  /** For 'list', the query being run. */
+  readonly query?: QuerySpec;
+  /** The stored document before the operation (get, update, delete). */
+  readonly existing: DocumentData | null;
+  /** The document as it would be after the write (create, update), server values resolved. */
+  readonly incoming: DocumentData | null;
+  /** Server time of the write in epoch milliseconds, for rules that compare with request.time. */
+  readonly serverTimeMillis: number;
+}
+
+export type StorageOperation = 'read' | 'write' | 'delete';
+
+export interface StorageAccessRequest {
+  readonly principal: Principal | null;
+  readonly operation: StorageOperation;
+  readonly path: string;
+  readonly contentType: string | null;
+  readonly sizeBytes: number | null;
+  readonly customMetadata: Readonly<Record<string, string>> | null;
+}
+
+/** The embedded twin of the deployed security rules: the same decisions, case for case. */
+export interface AccessPolicy {
+  database(request: DatabaseAccessRequest): boolean;
+  storage(request: StorageAccessRequest): boolean;
+}
