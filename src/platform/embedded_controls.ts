@@ -1,0 +1,64 @@
+import type { AnalyticsParams } from './analytics';
+import type { DocumentData } from './documents';
+import type { ServiceError } from './errors';
+import type { PickedImage } from './image_picker';
+import type { Platform } from './platform';
+import type { UploadState } from './blobs';
+
+/** Operations of the embedded backend that faults can be injected into. */
+export type FaultableOperation =
+  | 'documents.get'
+  | 'documents.query'
+  | 'documents.write' // set, update, delete, batch commit, transaction commit
+  | 'blobs.upload'
+  | 'blobs.downloadUrl'
+  | 'blobs.delete'
+  | 'auth';
+
+export type Fault =
+  /** The operation fails with this error. */
+  | { readonly kind: 'fail'; readonly error: ServiceError }
+  /** The operation completes only after this many milliseconds (setTimeout, so fake timers drive it). */
+  | { readonly kind: 'delay'; readonly ms: number }
+  /** Uploads only: the upload ends in this state instead of 'success'. */
+  | { readonly kind: 'uploadEndsIn'; readonly state: UploadState };
+
+export interface LoggedEvent {
+  readonly name: string;
+  readonly params: AnalyticsParams;
+  readonly atMillis: number;
+}
+
+export interface DemoGoogleAccount {
+  readonly email: string;
+  readonly displayName: string;
+  readonly photoUrl: string | null;
+}
+
+/** Knobs and windows into the embedded backend, for tests, the demo data and the local review console. */
+export interface EmbeddedControls {
+  /** Reachability and backend together: offline makes reads fail with "unavailable" and queues nothing. */
+  setOnline(online: boolean): void;
+  /** Applies to the next matching operation only when `times` is 1 (default: every one until cleared). */
+  injectFault(operation: FaultableOperation, fault: Fault, options?: { times?: number }): void;
+  clearFaults(): void;
+  /** Writes as staff would, bypassing the access policy; server values resolved. */
+  seed(path: string, data: DocumentData): Promise<void>;
+  /** Creates an e-mail/password account directly; returns its uid. */
+  createAccount(email: string, password: string, options?: { staff?: boolean; displayName?: string }): Promise<string>;
+  /** The Google accounts the demo chooser offers; `chooseNextGoogleAccount` answers the next chooser. */
+  googleAccounts(): readonly DemoGoogleAccount[];
+  chooseNextGoogleAccount(email: string | null): void;
+  /** The image the picker returns next (null: the user cancels). */
+  pickNextImage(image: PickedImage | null): void;
+  analyticsLog(): readonly LoggedEvent[];
+  appEventsLog(): readonly LoggedEvent[];
+  /** Addresses handed to the launcher, in order. */
+  launchedUrls(): readonly string[];
+  /** Live document and query listeners currently open, with their paths. */
+  openListeners(): readonly { readonly kind: 'document' | 'query'; readonly path: string }[];
+}
+
+export interface EmbeddedPlatform extends Platform {
+  readonly controls: EmbeddedControls;
+}
