@@ -1,0 +1,1 @@
+export { createNativeStorage as createDeviceStorage } from './storage_native';

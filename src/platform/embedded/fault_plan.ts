@@ -1,0 +1,60 @@
+// Injected faults and the online switch, consulted by the embedded services once per operation.
+import type { Fault, FaultableOperation } from '../embedded_controls';
+import { ServiceError } from '../errors';
+
+export interface FaultPlan {
+  /** Queues a fault for an operation; `times` limits how many operations it hits (default: all until cleared). */
+  inject(operation: FaultableOperation, fault: Fault, options?: { times?: number }): void;
+  clear(): void;
+  setOnline(online: boolean): void;
+  isOnline(): boolean;
+  /** Called after every change of the online switch. */
+  onOnlineChange(listener: (online: boolean) => void): () => void;
+  /** The fault for this operation, consuming one use of it; null when none applies. */
+  take(operation: FaultableOperation): Fault | null;
+}
+
+export function createFaultPlan(): FaultPlan {
+  let online = true;
+  const faults: { operation: FaultableOperation; fault: Fault; remaining: number }[] = [];
+  const listeners = new Set<(online: boolean) => void>();
+  return {
+    inject(operation, fault, options) {
+      faults.push({ operation, fault, remaining: options?.times ?? Infinity });
+    },
+    clear() {
+      faults.length = 0;
+    },
+    setOnline(next) {
+      if (next === online) return;
+      online = next;
+      for (const listener of [...listeners]) listener(online);
+    },
+    isOnline: () => online,
+    onOnlineChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    take(operation) {
+      const index = faults.findIndex((entry) => entry.operation === operation);
+      const entry = faults[index];
+      if (!entry) return null;
+      if (--entry.remaining <= 0) faults.splice(index, 1);
+      return entry.fault;
+    },
+  };
+}
+
+/**
+ * Applies the plan's fault for one operation: waits out a delay (setTimeout, so fake timers drive
+ * it) or rejects with the injected error. Other kinds are for the operations that understand them.
+ */
+export async function passFault(plan: FaultPlan | undefined, operation: FaultableOperation): Promise<Fault | null> {
+  const fault = plan?.take(operation) ?? null;
+  if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
+  if (fault?.kind === 'fail') throw fault.error;
+  return fault;
+}
+
+export const offlineError = (what: string) =>
+  new ServiceError('database', 'unavailable', `The device is offline; ${what} could not reach the backend.`);

@@ -1,0 +1,106 @@
+// Browser persistence: IndexedDB holds the entries (blobs can be large), navigator.locks makes
+// commits exclusive across tabs, and a BroadcastChannel tells other tabs which keys changed.
+import {
+  createInProcessChannel,
+  createInProcessLock,
+  createLockedStorage,
+  type ChangeChannel,
+  type ChangeMessage,
+  type DeviceStorage,
+  type EntryBackend,
+  type ExclusiveLock,
+} from './storage';
+
+const STORE = 'entries';
+
+const promised = <T>(request: IDBRequest<T>) =>
+  new Promise<T>((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+
+const completed = (transaction: IDBTransaction) =>
+  new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  });
+
+function openDatabase(name: string): Promise<IDBDatabase> {
+  const request = indexedDB.open(name, 1);
+  request.onupgradeneeded = () => {
+    if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
+  };
+  return promised(request);
+}
+
+const prefixRange = (prefix: string) => IDBKeyRange.bound(prefix, `${prefix}\uffff`, false, false);
+
+function indexedDbBackend(databaseName: string): EntryBackend {
+  let database: Promise<IDBDatabase> | null = null;
+  const db = () => (database ??= openDatabase(databaseName));
+  return {
+    async getAll(prefix) {
+      const store = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
+      const [keys, values] = await Promise.all([
+        promised(store.getAllKeys(prefixRange(prefix))),
+        promised(store.getAll(prefixRange(prefix))),
+      ]);
+      const out = new Map<string, string>();
+      keys.forEach((key, index) => {
+        const value: unknown = values[index];
+        if (typeof key === 'string' && typeof value === 'string') out.set(key, value);
+      });
+      return out;
+    },
+    async getMany(keys) {
+      const store = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
+      const values = await Promise.all(keys.map((key) => promised(store.get(key))));
+      const out = new Map<string, string>();
+      keys.forEach((key, index) => {
+        const value: unknown = values[index];
+        if (typeof value === 'string') out.set(key, value);
+      });
+      return out;
+    },
+    async putMany(writes) {
+      const transaction = (await db()).transaction(STORE, 'readwrite');
+      const store = transaction.objectStore(STORE);
+      for (const [key, value] of writes) {
+        if (value === null) store.delete(key);
+        else store.put(value, key);
+      }
+      await completed(transaction);
+    },
+    async deletePrefix(prefix) {
+      const transaction = (await db()).transaction(STORE, 'readwrite');
+      transaction.objectStore(STORE).delete(prefixRange(prefix));
+      await completed(transaction);
+    },
+  };
+}
+
+function webLock(): ExclusiveLock {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) return createInProcessLock();
+  return { run: (name, body) => locks.request(name, { mode: 'exclusive' }, body) };
+}
+
+function broadcastChannel(name: string): ChangeChannel {
+  if (typeof BroadcastChannel === 'undefined') return createInProcessChannel();
+  const channel = new BroadcastChannel(name);
+  const local = createInProcessChannel();
+  // A BroadcastChannel does not deliver to itself; same-tab instances hear each other locally.
+  channel.onmessage = (event: MessageEvent<ChangeMessage>) => local.post(event.data);
+  return {
+    post(message) {
+      channel.postMessage(message);
+      local.post(message);
+    },
+    subscribe: local.subscribe,
+  };
+}
+
+export function createBrowserStorage(databaseName = 'embedded-backend'): DeviceStorage {
+  return createLockedStorage(indexedDbBackend(databaseName), webLock(), broadcastChannel(`${databaseName}:changes`));
+}
