@@ -1,0 +1,33 @@
+import { createServer } from 'node:net';
+
+import type { GroupProcess } from './process_group';
+
+/** Fails when something already listens there, so a stray emulator is never mistaken for ours. */
+export function assertPortFree(host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(new Error(`Port ${host}:${port} is not free (${error.code ?? error.message}).`)),
+    );
+    server.listen(port, host, () => server.close(() => resolve()));
+  });
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls the address until it answers 200, the process dies, or the time is up. */
+export async function waitUntilAnswering(url: string, child: GroupProcess, name: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.hasExited()) throw new Error(`${name} exited while starting:\n${child.output()}`);
+    try {
+      const response = await fetch(url, { signal: AbortSignal.timeout(1_000) });
+      if (response.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await delay(150);
+  }
+  await child.stop();
+  throw new Error(`${name} did not answer on ${url} within ${timeoutMs / 1000} s:\n${child.output()}`);
+}
