@@ -5,6 +5,8 @@ export interface AuthUser {
   readonly email: string | null;
   readonly displayName: string | null;
   readonly photoUrl: string | null;
+  /** The account's own phone number (Firebase phone auth or a provider's), when it has one. */
+  readonly phoneNumber?: string | null;
   /** e.g. ["password"], ["google.com"]. */
   readonly providerIds: readonly string[];
   /** Account creation time in epoch milliseconds, when known. */
