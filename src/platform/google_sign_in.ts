@@ -1,8 +1,24 @@
+import type { Unsubscribe } from './documents';
+
 export interface GoogleAccountChoice {
   readonly idToken: string;
   readonly email: string;
   readonly displayName: string | null;
   readonly photoUrl: string | null;
+}
+
+/** An account offered by a chooser that the app draws itself. */
+export interface GoogleChooserAccount {
+  readonly email: string;
+  readonly displayName: string;
+  readonly photoUrl: string | null;
+}
+
+/** A chooser waiting for the user's answer. */
+export interface GoogleChooserPrompt {
+  readonly accounts: readonly GoogleChooserAccount[];
+  /** An offered e-mail signs in with that account; null closes the chooser. Later answers are ignored. */
+  answer(email: string | null): void;
 }
 
 /** Interactive Google account choice; yields the identity token for the auth service. */
@@ -11,4 +27,10 @@ export interface GoogleSignIn {
   /** Null when the user closes the chooser. */
   chooseAccount(): Promise<GoogleAccountChoice | null>;
   signOut(): Promise<void>;
+  /**
+   * Present where there is no system chooser (the embedded backend): the listener gets the prompt
+   * of a waiting `chooseAccount`, then null once it is answered. While nobody watches, the chooser
+   * closes at once as if the user had dismissed it.
+   */
+  watchPrompt?(listener: (prompt: GoogleChooserPrompt | null) => void): Unsubscribe;
 }

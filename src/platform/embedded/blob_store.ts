@@ -1,0 +1,117 @@
+// Cloud Storage semantics over the embedded backend's storage: objects with content type and
+// metadata, checked against the access policy, handed out as data addresses any image view shows.
+import type { BlobStore, UploadRequest, UploadResult } from '../blobs';
+import { ServiceError } from '../errors';
+import type { AccessPolicy, Principal, StorageAccessRequest, StorageOperation } from './access_policy_types';
+import { encodeBase64 } from './base64';
+import { passFault, type FaultPlan } from './fault_plan';
+import type { StorageArea } from './storage';
+
+interface StoredObject {
+  readonly contentType: string;
+  readonly customMetadata: Readonly<Record<string, string>>;
+  readonly base64: string;
+  readonly size: number;
+  readonly updated: number;
+}
+
+export interface EmbeddedBlobStoreOptions {
+  /** The server's objects, shared by every device of the server. */
+  readonly area: StorageArea;
+  readonly policy: AccessPolicy;
+  readonly principal: () => Principal | null;
+  readonly faults: FaultPlan;
+  readonly now: () => number;
+}
+
+const PROGRESS_STEPS = 4;
+
+const storageError = (code: string, message: string) => new ServiceError('storage', code, message);
+
+/** Firebase's normalisation: no empty segments; the root itself is not an object. */
+function objectPath(path: string): string {
+  const normalised = path.split('/').filter((segment) => segment.length > 0).join('/');
+  if (normalised.length === 0) throw storageError('invalid-root-operation', 'The operation cannot be performed on the root reference.');
+  return normalised;
+}
+
+function parseObject(raw: string | undefined): StoredObject | null {
+  if (raw === undefined) return null;
+  try {
+    const value = JSON.parse(raw) as Partial<StoredObject>;
+    return typeof value.base64 === 'string' && typeof value.contentType === 'string' ? (value as StoredObject) : null;
+  } catch {
+    return null;
+  }
+}
+
+const nextTurn = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+export function createEmbeddedBlobStore({ area, policy, principal, faults, now }: EmbeddedBlobStoreOptions): BlobStore {
+  const reachServer = () => {
+    if (!faults.isOnline()) throw storageError('retry-limit-exceeded', 'Max retry time for operation exceeded, please try again.');
+  };
+
+  const authorise = (operation: StorageOperation, path: string, object: Omit<StorageAccessRequest, 'principal' | 'operation' | 'path'>) => {
+    if (!policy.storage({ principal: principal(), operation, path, ...object })) {
+      throw storageError('unauthorized', `User does not have permission to access '${path}'.`);
+    }
+  };
+
+  const load = async (path: string) => parseObject((await area.read([path])).get(path));
+
+  const authoriseExisting = async (operation: StorageOperation, path: string) => {
+    const object = await load(path);
+    authorise(operation, path, {
+      contentType: object?.contentType ?? null,
+      sizeBytes: object?.size ?? null,
+      customMetadata: object?.customMetadata ?? null,
+    });
+    if (!object) throw storageError('object-not-found', `Object '${path}' does not exist.`);
+    return object;
+  };
+
+  return {
+    async upload(request: UploadRequest): Promise<UploadResult> {
+      const path = objectPath(request.path);
+      const ending = await passFault(faults, 'blobs.upload');
+      reachServer();
+      const customMetadata = { ...(request.customMetadata ?? {}) };
+      const totalBytes = request.bytes.length;
+      authorise('write', path, { contentType: request.contentType, sizeBytes: totalBytes, customMetadata });
+      const state = ending?.kind === 'uploadEndsIn' ? ending.state : 'success';
+      // Progress arrives in steps, each on a later turn, as a real upload reports it.
+      const lastStep = state === 'success' ? PROGRESS_STEPS : PROGRESS_STEPS / 2;
+      for (let step = 0; step <= lastStep; step++) {
+        await nextTurn();
+        request.onProgress?.({ bytesTransferred: Math.floor((totalBytes * step) / PROGRESS_STEPS), totalBytes });
+      }
+      if (state !== 'success') return { path, state, totalBytes };
+      const object: StoredObject = {
+        contentType: request.contentType,
+        customMetadata,
+        base64: encodeBase64(request.bytes),
+        size: totalBytes,
+        updated: now(),
+      };
+      await area.commit([path], () => ({ writes: new Map([[path, JSON.stringify(object)]]), result: undefined }));
+      return { path, state, totalBytes };
+    },
+
+    async downloadUrl(rawPath) {
+      const path = objectPath(rawPath);
+      await passFault(faults, 'blobs.downloadUrl');
+      reachServer();
+      const object = await authoriseExisting('read', path);
+      return `data:${object.contentType};base64,${object.base64}`;
+    },
+
+    async delete(rawPath) {
+      const path = objectPath(rawPath);
+      await passFault(faults, 'blobs.delete');
+      reachServer();
+      await authoriseExisting('delete', path);
+      await area.commit([path], () => ({ writes: new Map([[path, null]]), result: undefined }));
+    },
+  } satisfies BlobStore;
+}
