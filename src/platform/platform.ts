@@ -6,6 +6,7 @@ import type { Clipboard } from './clipboard';
 import type { DocumentStore } from './documents';
 import type { GoogleSignIn } from './google_sign_in';
 import type { ImagePicker } from './image_picker';
+import type { ImageProcessor } from './image_processor';
 import type { Launcher } from './launcher';
 import type { LocalNotificationsService } from './local_notifications';
 import type { MessagingService } from './messaging';
@@ -35,6 +36,8 @@ export interface Device {
   readonly imagePicker: ImagePicker;
   readonly clipboard: Clipboard;
   readonly random: SecureRandom;
+  /** Absent where no image codec is available; uploads then send the picked bytes as they are. */
+  readonly imageProcessor?: ImageProcessor;
 }
 
 export interface Platform extends Backend, Device {
