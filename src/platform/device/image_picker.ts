@@ -1,0 +1,39 @@
+// The gallery picker (the system photo picker on Android, a file input on the web), then a
+// resize and JPEG re-encode so the bytes respect the size and quality limits.
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+
+import { decodeBase64 } from '../embedded/base64';
+import type { ImagePicker, PickImageOptions } from '../image_picker';
+
+/** The largest size within the limits that keeps the aspect ratio; never enlarges. */
+export function fittedSize(width: number, height: number, options: PickImageOptions): { width: number; height: number } {
+  const scale = Math.min(1, (options.maxWidth ?? Infinity) / width, (options.maxHeight ?? Infinity) / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+const jpegName = (fileName: string | null | undefined) =>
+  `${(fileName ?? '').replace(/\.[^.]*$/, '') || `image-${Date.now()}`}.jpg`;
+
+export const deviceImagePicker: ImagePicker = {
+  async pickFromGallery(options) {
+    const picked = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+    const asset = picked.canceled ? undefined : picked.assets[0];
+    if (!asset) return null;
+    const context = ImageManipulator.manipulate(asset.uri);
+    if (asset.width > 0 && asset.height > 0) context.resize(fittedSize(asset.width, asset.height, options));
+    const rendered = await context.renderAsync();
+    const quality = Math.min(100, Math.max(0, options.quality ?? 100));
+    const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100, base64: true });
+    const bytes = saved.base64 ? decodeBase64(saved.base64) : null;
+    if (!bytes) throw new Error('The picked image could not be read.');
+    return {
+      name: jpegName(asset.fileName),
+      bytes,
+      mimeType: 'image/jpeg',
+      previewUri: saved.uri,
+      width: saved.width,
+      height: saved.height,
+    };
+  },
+};

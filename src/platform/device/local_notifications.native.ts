@@ -1,0 +1,52 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotificationsService } from '../local_notifications';
+
+const payloadOf = (response: Notifications.NotificationResponse | null): string | null => {
+  const payload: unknown = response?.notification.request.content.data?.payload;
+  return typeof payload === 'string' ? payload : null;
+};
+
+export function createDeviceNotifications(): LocalNotificationsService {
+  return {
+    async initialize() {
+      // Shown while the app is in the foreground too, as the notices are meant to be seen.
+      Notifications.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: false,
+        }),
+      });
+    },
+    async createChannel(channel) {
+      await Notifications.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        description: channel.description ?? null,
+        importance: channel.importance === 'high' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.DEFAULT,
+      });
+    },
+    async show(notification) {
+      await Notifications.scheduleNotificationAsync({
+        identifier: String(notification.id),
+        content: {
+          title: notification.title,
+          body: notification.body,
+          data: notification.payload === undefined ? {} : { payload: notification.payload },
+          priority: Notifications.AndroidNotificationPriority.HIGH,
+        },
+        trigger: { channelId: notification.channelId },
+      });
+    },
+    async cancel(id) {
+      await Notifications.cancelScheduledNotificationAsync(String(id));
+      await Notifications.dismissNotificationAsync(String(id));
+    },
+    onTap(listener) {
+      const subscription = Notifications.addNotificationResponseReceivedListener((response) => listener(payloadOf(response)));
+      return () => subscription.remove();
+    },
+    launchPayload: async () => payloadOf(Notifications.getLastNotificationResponse()),
+  };
+}

@@ -1,0 +1,54 @@
+// Typed preferences over a string key-value store (AsyncStorage on the device, a Map in tests).
+// Values are kept as JSON; anything unreadable or of another type reads as absent.
+import type { PreferencesStore } from '../preferences';
+
+export interface StringStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export function createPreferencesStore(storage: StringStorage): PreferencesStore {
+  const read = async <T>(key: string, accept: (value: unknown) => value is T): Promise<T | null> => {
+    const raw = await storage.getItem(key);
+    if (raw === null) return null;
+    try {
+      const value: unknown = JSON.parse(raw);
+      return accept(value) ? value : null;
+    } catch {
+      return null;
+    }
+  };
+  const write = (key: string, value: unknown) => storage.setItem(key, JSON.stringify(value));
+
+  const isString = (value: unknown): value is string => typeof value === 'string';
+  const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+  const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+  const isStringList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isString);
+
+  return {
+    getString: (key) => read(key, isString),
+    setString: (key, value) => write(key, value),
+    getNumber: (key) => read(key, isNumber),
+    async setNumber(key, value) {
+      // JSON would turn NaN and the infinities into null, which reads back as a different value.
+      if (!Number.isFinite(value)) throw new RangeError(`Preference "${key}" must be a finite number.`);
+      await write(key, value);
+    },
+    getBoolean: (key) => read(key, isBoolean),
+    setBoolean: (key, value) => write(key, value),
+    getStringList: (key) => read(key, isStringList),
+    setStringList: (key, value) => write(key, [...value]),
+    remove: (key) => storage.removeItem(key),
+  } satisfies PreferencesStore;
+}
+
+/** A Map standing in for the device's storage. */
+export function createMemoryStringStorage(): StringStorage {
+  const entries = new Map<string, string>();
+  return {
+    getItem: async (key) => entries.get(key) ?? null,
+    setItem: async (key, value) => void entries.set(key, value),
+    removeItem: async (key) => void entries.delete(key),
+  };
+}
