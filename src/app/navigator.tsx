@@ -1,0 +1,19 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { initialRouteName, screens, type ScreenEntry } from './screens';
+import type { RootStackParamList, RouteName } from './routes';
+import { appBarScreenOptions } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function RootNavigator() {
+  const entries = Object.entries(screens) as [RouteName, ScreenEntry<RouteName>][];
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={appBarScreenOptions}>
+      {entries.map(([name, entry]) => (
+        <Stack.Screen key={name} name={name} component={entry.component as ComponentType} options={entry.options} />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,120 @@
+import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
+
+import { designTokens, type FontWeightToken } from '../core/design_tokens';
+
+const { colors, font, shape } = designTokens;
+
+/** The Rajdhani face for a weight; the face carries the weight, so none is synthesised on top. */
+export function textFont(weight: FontWeightToken = '400'): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  return { fontFamily: font.faces[weight], fontWeight: 'normal' };
+}
+
+function seededColors(): MD3Theme['colors'] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(colors.seed)), false, 0);
+  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  return {
+    ...MD3LightTheme.colors,
+    primary: colors.primary,
+    onPrimary: hex(scheme.onPrimary),
+    primaryContainer: hex(scheme.primaryContainer),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    secondary: colors.secondary,
+    onSecondary: hex(scheme.onSecondary),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    tertiary: hex(scheme.tertiary),
+    onTertiary: hex(scheme.onTertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    error: hex(scheme.error),
+    onError: hex(scheme.onError),
+    errorContainer: hex(scheme.errorContainer),
+    onErrorContainer: hex(scheme.onErrorContainer),
+    background: colors.screenBackground,
+    onBackground: hex(scheme.onBackground),
+    surface: colors.surface,
+    onSurface: hex(scheme.onSurface),
+    surfaceVariant: hex(scheme.surfaceVariant),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    inverseSurface: hex(scheme.inverseSurface),
+    inverseOnSurface: hex(scheme.inverseOnSurface),
+    inversePrimary: hex(scheme.inversePrimary),
+    shadow: hex(scheme.shadow),
+    scrim: hex(scheme.scrim),
+  };
+}
+
+function rajdhaniFonts(): MD3Theme['fonts'] {
+  const base = MD3LightTheme.fonts;
+  const scale = Object.fromEntries(
+    (Object.keys(base) as (keyof MD3Theme['fonts'])[]).map((key) => {
+      const variant = base[key];
+      const weight = String(variant.fontWeight ?? '400') as FontWeightToken;
+      return [key, { ...variant, ...textFont(font.faces[weight] ? weight : '400') }];
+    }),
+  );
+  return configureFonts({ config: scale as Record<string, MD3Theme['fonts']['default']> }) as MD3Theme['fonts'];
+}
+
+/** Material 3 from the brand seed, Rajdhani throughout; built once. */
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: seededColors(),
+  fonts: rajdhaniFonts(),
+  animation: { ...MD3LightTheme.animation, scale: 1 },
+};
+
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDefaultTheme,
+  colors: {
+    ...NavigationDefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.screenBackground,
+    card: colors.appBarBackground,
+    text: colors.appBarTitle,
+    border: 'transparent',
+  },
+  fonts: {
+    regular: textFont('400') as NavigationTheme['fonts']['regular'],
+    medium: textFont('500') as NavigationTheme['fonts']['medium'],
+    bold: textFont('700') as NavigationTheme['fonts']['bold'],
+    heavy: textFont('800') as NavigationTheme['fonts']['heavy'],
+  },
+};
+
+/** The top bar every stacked screen gets unless it draws its own. */
+export const appBarScreenOptions: NativeStackNavigationOptions = {
+  headerTitleAlign: 'center',
+  headerShadowVisible: false,
+  headerStyle: { backgroundColor: colors.appBarBackground },
+  headerTintColor: colors.appBarIcon,
+  headerTitleStyle: { ...textFont(font.appBarTitleWeight), fontSize: font.appBarTitleSize, color: colors.appBarTitle },
+  contentStyle: { backgroundColor: colors.screenBackground },
+};
+
+/** Filled, rounded, no outline while idle; a thin brand outline while focused. */
+export function textFieldStyle(focused: boolean) {
+  return {
+    backgroundColor: colors.fieldFill,
+    borderRadius: shape.fieldRadius,
+    borderTopLeftRadius: shape.fieldRadius,
+    borderTopRightRadius: shape.fieldRadius,
+    borderWidth: shape.fieldFocusOutlineWidth,
+    borderColor: focused ? colors.fieldFocusOutline : 'transparent',
+    overflow: 'hidden' as const,
+  };
+}
+
+/** Props for a paper TextInput so it matches the field style above. */
+export const textFieldProps = {
+  mode: 'flat' as const,
+  underlineColor: 'transparent',
+  activeUnderlineColor: 'transparent',
+  underlineStyle: { display: 'none' as const },
+};

@@ -1,0 +1,115 @@
+import type { ComponentType } from 'react';
+import { Platform as DevicePlatform } from 'react-native';
+
+import { buildAnalyticsNavigationObserver, storeAnalyticsHandle } from './app/analytics_handle';
+import { StartupRoot, startupStatus } from './app/startup_root';
+import type { EmbeddedControls } from './platform/embedded_controls';
+import type { PushMessage } from './platform/messaging';
+import { installPlatform, isPlatformInstalled, platform, type Platform } from './platform/platform';
+import type { AppSettings } from './platform/settings';
+
+/** What start-up needs from outside: the settings, the backend factory and the toolkit's root registry. */
+export interface StartupEnvironment {
+  readonly readSettings: () => AppSettings;
+  readonly createPlatform: (settings: AppSettings) => Promise<Platform>;
+  readonly registerRoot: (root: ComponentType) => void;
+}
+
+export interface StartupStep {
+  readonly name: string;
+  readonly run: () => Promise<void>;
+}
+
+declare global {
+  interface Window {
+    /** The embedded backend's knobs, for browser journeys; never set on a Firebase build. */
+    __embeddedControls?: EmbeddedControls;
+  }
+}
+
+function exposeEmbeddedControls(backend: Platform): void {
+  if (DevicePlatform.OS !== 'web' || backend.kind !== 'embedded' || typeof window === 'undefined') return;
+  const controls = (backend as Platform & { controls?: EmbeddedControls }).controls;
+  if (controls) window.__embeddedControls = controls;
+}
+
+/** The start-up steps in their fixed order; each waits for the one before. */
+export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
+  let settings: AppSettings | null = null;
+
+  async function bindUiToolkit() {
+    env.registerRoot(StartupRoot);
+  }
+  // Edge-to-edge drawing is fixed at build time on this toolkit (app.json), so there is no step for it.
+  async function initializeBackend() {
+    settings = env.readSettings();
+    const backend = await env.createPlatform(settings);
+    installPlatform(backend);
+    exposeEmbeddedControls(backend);
+  }
+  async function enableAnalytics() {
+    const { analytics } = platform();
+    storeAnalyticsHandle(analytics);
+    await analytics.setCollectionEnabled(true);
+  }
+  async function buildAnalyticsObserver() {
+    buildAnalyticsNavigationObserver(platform().analytics);
+  }
+  async function registerBackgroundPushHandler() {
+    platform().messaging.setBackgroundHandler((message) => _firebaseMessagingBackgroundHandler(env, message));
+  }
+  async function configureGoogleSignIn() {
+    await platform().googleSignIn.configure({ serverClientId: settings?.googleServerClientId ?? null });
+  }
+  async function runApp() {
+    startupStatus.set({ phase: 'running' });
+  }
+
+  return [
+    bindUiToolkit,
+    initializeBackend,
+    enableAnalytics,
+    buildAnalyticsObserver,
+    registerBackgroundPushHandler,
+    configureGoogleSignIn,
+    runApp,
+  ].map((run) => ({ name: run.name, run }));
+}
+
+/**
+ * Runs in its own context on a device, where no start-up may have happened: it brings the
+ * backend up itself. Pushes with a notification part are shown by the system.
+ */
+export async function _firebaseMessagingBackgroundHandler(env: StartupEnvironment, _message: PushMessage): Promise<void> {
+  if (!isPlatformInstalled()) installPlatform(await env.createPlatform(env.readSettings()));
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
+/** Runs the steps from `from` on; a failing step stops the run and offers a retry from itself. */
+export async function runStartup(steps: readonly StartupStep[], from = 0): Promise<void> {
+  for (let index = from; index < steps.length; index++) {
+    const step = steps[index]!;
+    try {
+      await step.run();
+    } catch (error) {
+      console.debug(`Start-up step ${step.name} failed: `, error);
+      startupStatus.set({
+        phase: 'failed',
+        step: step.name,
+        message: describe(error),
+        retry: () => {
+          startupStatus.set({ phase: 'starting' });
+          void runStartup(steps, index);
+        },
+      });
+      return;
+    }
+  }
+}
+
+export function main(env: StartupEnvironment): Promise<void> {
+  return runStartup(startupSteps(env));
+}

@@ -1,0 +1,124 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootScreenProps } from '../app/routes';
+import { textFont } from '../app/theme';
+import { designTokens } from '../core/design_tokens';
+import { isPlatformInstalled, platform } from '../platform/platform';
+
+export const SPLASH_MS = 1500;
+export const SPLASH_FALLBACK_MS = 6000;
+const LOGO_WIDTH = 280;
+const BRAND_MARK_SIZE = 170;
+
+const appLogo = require('../../assets/images/AppLogo.png');
+
+/** Shell when the backend has a signed-in user, else the login screen. */
+async function _nextRoute(): Promise<'Shell' | 'Login'> {
+  if (!isPlatformInstalled()) return 'Login';
+  try {
+    const { auth } = platform();
+    await auth.ready();
+    return auth.currentUser() ? 'Shell' : 'Login';
+  } catch (error) {
+    console.debug('Session restore failed: ', error);
+    return 'Login';
+  }
+}
+
+export function SplashGate({ navigation }: RootScreenProps<'Splash'>) {
+  const [logoFailed, setLogoFailed] = useState(false);
+  const gate = useRef({
+    shown: true,
+    navigated: false,
+    timerStarted: false,
+    splashTimer: null as ReturnType<typeof setTimeout> | null,
+    fallbackTimer: null as ReturnType<typeof setTimeout> | null,
+    frame: null as number | null,
+  });
+
+  const goToNextScreen = useCallback(async () => {
+    const state = gate.current;
+    if (state.navigated || !state.shown) return;
+    state.navigated = true;
+    const route = await _nextRoute();
+    if (!state.shown) return;
+    // Replaced, never pushed: back from the next screen must not land on the splash.
+    navigation.replace(route);
+  }, [navigation]);
+
+  const startSplashTimer = useCallback(() => {
+    const state = gate.current;
+    if (state.timerStarted || state.navigated) return;
+    state.timerStarted = true;
+    state.frame = requestAnimationFrame(() => {
+      state.frame = null;
+      if (!state.shown || state.navigated) return;
+      state.splashTimer = setTimeout(() => void goToNextScreen(), SPLASH_MS);
+    });
+  }, [goToNextScreen]);
+
+  useEffect(() => {
+    const state = gate.current;
+    state.shown = true;
+    state.fallbackTimer = setTimeout(() => void goToNextScreen(), SPLASH_FALLBACK_MS);
+    return () => {
+      state.shown = false;
+      if (state.fallbackTimer) clearTimeout(state.fallbackTimer);
+      if (state.splashTimer) clearTimeout(state.splashTimer);
+      if (state.frame !== null) cancelAnimationFrame(state.frame);
+    };
+  }, [goToNextScreen]);
+
+  const onLogoFailed = () => {
+    setLogoFailed(true);
+    startSplashTimer();
+  };
+
+  return (
+    <View style={styles.background} testID="splash-gate">
+      <StatusBar style="dark" />
+      <SafeAreaView style={styles.safeArea}>
+        {logoFailed ? (
+          <_BrandMark />
+        ) : (
+          <Image
+            source={appLogo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Kamsel"
+            testID="splash-logo"
+            onLoad={startSplashTimer}
+            onError={onLogoFailed}
+          />
+        )}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+// Stands in for the UI kit's brand mark until the kit provides one.
+function _BrandMark() {
+  return (
+    <View style={styles.brandMark} testID="splash-brand-mark" accessibilityLabel="Kamsel">
+      <Text style={styles.brandMarkText}>KAMSEL</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: designTokens.colors.splashBackground },
+  safeArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: LOGO_WIDTH, height: LOGO_WIDTH },
+  brandMark: {
+    width: BRAND_MARK_SIZE,
+    height: BRAND_MARK_SIZE,
+    borderRadius: BRAND_MARK_SIZE / 4,
+    backgroundColor: designTokens.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brandMarkText: { ...textFont('800'), color: '#FFFFFF', fontSize: 30, letterSpacing: 2 },
+});
