@@ -10,6 +10,10 @@ export interface FirebaseSettings {
   readonly measurementId: string | null;
   /** "127.0.0.1" style host; when set, Auth and Firestore connect to the local emulators. */
   readonly emulatorHost: string | null;
+  /** Emulator ports when they differ from the usual 9099 (Auth), 8085 (Firestore) and 9199 (Storage). */
+  readonly authEmulatorPort?: number | null;
+  readonly firestoreEmulatorPort?: number | null;
+  readonly storageEmulatorPort?: number | null;
 }
 
 export interface AppSettings {
@@ -52,6 +56,9 @@ export function buildEnv(): RawEnv {
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
     EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT,
+    EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT,
     EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
     EXPO_PUBLIC_LOGIN_EMAIL_DOMAIN: process.env.EXPO_PUBLIC_LOGIN_EMAIL_DOMAIN,
     EXPO_PUBLIC_CONNECTIVITY_HOST: process.env.EXPO_PUBLIC_CONNECTIVITY_HOST,
@@ -77,6 +84,14 @@ function hostSetting(env: RawEnv, key: string, fallback: string): string {
   return value.toLowerCase();
 }
 
+function portSetting(env: RawEnv, key: string): number | null {
+  const value = present(env[key]);
+  if (value === null) return null;
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port < 1 || port > 65535) throw new SettingsError(`${key} must be a port number, got "${value}".`);
+  return port;
+}
+
 /** Reads and validates the settings; a partial Firebase configuration is an error, not a silent fallback. */
 export function readSettings(env: RawEnv = buildEnv()): AppSettings {
   const givenFirebaseKeys = REQUIRED_FIREBASE_KEYS.filter((key) => present(env[key]) !== null);
@@ -96,6 +111,9 @@ export function readSettings(env: RawEnv = buildEnv()): AppSettings {
           appId: present(env.EXPO_PUBLIC_FIREBASE_APP_ID)!,
           measurementId: present(env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
           emulatorHost: present(env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST),
+          authEmulatorPort: portSetting(env, 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT'),
+          firestoreEmulatorPort: portSetting(env, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT'),
+          storageEmulatorPort: portSetting(env, 'EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT'),
         };
   return {
     firebase,
