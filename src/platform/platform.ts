@@ -40,8 +40,18 @@ export interface Device {
   readonly imageProcessor?: ImageProcessor;
 }
 
+/** The embedded backend's own data on this device. */
+export interface EmbeddedData {
+  /** ok is false when stored records could not all be read back at start; `dropped` were discarded. */
+  readonly loadReport: { readonly ok: boolean; readonly dropped: number };
+  /** Erases every embedded record on this device and signs out; the app carries on empty. */
+  reset(): Promise<void>;
+}
+
 export interface Platform extends Backend, Device {
   readonly settings: AppSettings;
+  /** Present when the embedded backend serves the app. */
+  readonly embeddedData?: EmbeddedData;
 }
 
 let installed: Platform | null = null;

@@ -16,6 +16,11 @@ export interface ContractWorld {
   newDevice(): Promise<ContractDevice>;
   /** Writes a document bypassing access rules, as staff tools or the console would. */
   seed(path: string, data: Record<string, unknown>): Promise<void>;
+  /**
+   * An identity token that `signInWithGoogleIdToken` accepts for this Google person; absent where
+   * the backend cannot be given one (the auth suite then skips its Google cases).
+   */
+  mintGoogleIdToken?(identity: { subject: string; email: string; displayName?: string }): Promise<string>;
   dispose(): Promise<void>;
 }
 

@@ -1,10 +1,87 @@
+// A fresh embedded platform in memory, installed as platform(), with its controls: the test bed
+// for stores and screens. Pass `sameServerAs` to add a second device to another one's backend.
 import type { EmbeddedPlatform } from '../embedded_controls';
+import { installPlatform } from '../platform';
+import { secureRandom } from '../device/secure_random';
+import { defaultSettings, type AppSettings } from '../settings';
+import { createAccessPolicy } from './access_policy';
+import type { AccessPolicy } from './access_policy_types';
+import { connectEmbeddedBackend } from './embedded_backend';
+import { openEmbeddedServer, type EmbeddedServer } from './embedded_server';
+import { createMemoryStorage } from './storage';
+import { createTestDevice } from './test_device';
 
 export interface TestPlatformOptions {
-  readonly nowMillis?: () => number;
+  /** A second device of the same backend: shares that platform's server, with its own session and caches. */
+  readonly sameServerAs?: EmbeddedPlatform;
+  /** Whether to install the new platform as platform(); default true. */
+  readonly install?: boolean;
+  readonly settings?: Partial<AppSettings>;
+  /** For a new server: the server clock in epoch milliseconds (default Date.now). */
+  readonly now?: () => number;
+  /** For a new server: the access policy (default the app's rules). */
+  readonly policy?: AccessPolicy;
 }
 
-/** A fresh embedded platform in memory, installed; being assembled. */
-export async function createTestPlatform(_options: TestPlatformOptions = {}): Promise<EmbeddedPlatform> {
-  throw new Error('The embedded test platform is not assembled yet.');
+export interface TestPlatform extends EmbeddedPlatform {
+  /** Detaches this device from the server (its listeners stop); the server lives on for other devices. */
+  dispose(): void;
+}
+
+const servers = new WeakMap<EmbeddedPlatform, EmbeddedServer>();
+
+export const testSettings = (overrides: Partial<AppSettings> = {}): AppSettings => ({
+  firebase: null,
+  googleServerClientId: null,
+  ...defaultSettings,
+  ...overrides,
+});
+
+export async function createTestPlatform(options: TestPlatformOptions = {}): Promise<TestPlatform> {
+  const settings = testSettings(options.settings);
+  const shared = options.sameServerAs ? servers.get(options.sameServerAs) : undefined;
+  if (options.sameServerAs && !shared) throw new Error('sameServerAs must be a platform made by createTestPlatform.');
+  const server =
+    shared ??
+    (await openEmbeddedServer({
+      storage: createMemoryStorage(),
+      policy: options.policy ?? createAccessPolicy({ loginEmailDomain: settings.loginEmailDomain }),
+      random: secureRandom,
+      now: options.now,
+    }));
+  const deviceStorage = createMemoryStorage();
+  const backend = connectEmbeddedBackend(server, { deviceStorage, random: secureRandom });
+  const { pickNextImage, launchedUrls, ...facilities } = createTestDevice(backend.faults);
+  await backend.auth.ready();
+
+  const platform: TestPlatform = {
+    ...facilities,
+    kind: backend.kind,
+    auth: backend.auth,
+    documents: backend.documents,
+    blobs: backend.blobs,
+    messaging: backend.messaging,
+    analytics: backend.analytics,
+    appEvents: backend.appEvents,
+    googleSignIn: backend.googleSignIn,
+    settings,
+    embeddedData: {
+      get loadReport() {
+        return server.loadReport;
+      },
+      async reset() {
+        await server.reset();
+        await backend.auth.signOut();
+      },
+    },
+    controls: {
+      ...backend.controls,
+      pickNextImage,
+      launchedUrls,
+    },
+    dispose: () => backend.dispose(),
+  };
+  servers.set(platform, server);
+  if (options.install ?? true) installPlatform(platform);
+  return platform;
 }

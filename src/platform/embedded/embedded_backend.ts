@@ -1,0 +1,73 @@
+// One device's connection to an embedded server: its session, document cache, blob access,
+// Google chooser and event logs, plus the backend half of the embedded controls.
+import type { EmbeddedControls } from '../embedded_controls';
+import type { Backend } from '../platform';
+import type { SecureRandom } from '../random';
+import { createEmbeddedAuth, type EmbeddedAuth } from './auth_service';
+import { createEmbeddedBlobStore } from './blob_store';
+import { DocumentClient } from './documents/client';
+import type { EmbeddedServer } from './embedded_server';
+import { createEmbeddedAnalytics, createEmbeddedAppEvents, EventLog } from './event_logs';
+import { createFaultPlan, type FaultPlan } from './fault_plan';
+import { createEmbeddedGoogleSignIn, type EmbeddedGoogleSignIn } from './google_chooser';
+import { embeddedMessaging } from './messaging';
+import type { DeviceStorage } from './storage';
+
+export type BackendControls = Omit<EmbeddedControls, 'pickNextImage' | 'launchedUrls'>;
+
+export interface EmbeddedBackend extends Backend {
+  readonly kind: 'embedded';
+  readonly auth: EmbeddedAuth;
+  readonly documents: DocumentClient;
+  readonly googleSignIn: EmbeddedGoogleSignIn;
+  /** The offline switch and injected faults of this device. */
+  readonly faults: FaultPlan;
+  readonly controls: BackendControls;
+  dispose(): void;
+}
+
+export interface EmbeddedDeviceOptions {
+  /** This device's own storage, for its session; the server keeps the shared records. */
+  readonly deviceStorage: DeviceStorage;
+  readonly random: SecureRandom;
+}
+
+export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, random }: EmbeddedDeviceOptions): EmbeddedBackend {
+  const faults = createFaultPlan();
+  const auth = createEmbeddedAuth({ registry: server.accounts, sessionArea: deviceStorage.area('session'), faults, now: server.now });
+  const principal = () => auth.principal();
+  const documents = new DocumentClient({ server: server.documents, principal, faults, random });
+  const googleSignIn = createEmbeddedGoogleSignIn(server.accounts);
+  const analyticsLog = new EventLog(server.now);
+  const appEventsLog = new EventLog(server.now);
+
+  const controls: BackendControls = {
+    setOnline: (online) => faults.setOnline(online),
+    injectFault: (operation, fault, options) => faults.inject(operation, fault, options),
+    clearFaults: () => faults.clear(),
+    seed: (path, data) => server.documents.seed(path, data),
+    async createAccount(email, password, options = {}) {
+      const record = await server.accounts.createWithPassword(email, password, options);
+      return record.uid;
+    },
+    googleAccounts: () => googleSignIn.accounts(),
+    chooseNextGoogleAccount: (email) => googleSignIn.chooseNext(email),
+    analyticsLog: () => analyticsLog.entries(),
+    appEventsLog: () => appEventsLog.entries(),
+    openListeners: () => documents.openListeners(),
+  };
+
+  return {
+    kind: 'embedded',
+    auth,
+    documents,
+    blobs: createEmbeddedBlobStore({ area: server.objects, policy: server.policy, principal, faults, now: server.now }),
+    messaging: embeddedMessaging,
+    analytics: createEmbeddedAnalytics(analyticsLog),
+    appEvents: createEmbeddedAppEvents(appEventsLog),
+    googleSignIn,
+    faults,
+    controls,
+    dispose: () => documents.dispose(),
+  };
+}

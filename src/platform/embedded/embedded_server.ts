@@ -1,0 +1,49 @@
+// The shared side of the embedded backend: documents, accounts and stored objects, all kept in
+// one storage. Each device (or test device) connects to it with its own session and caches.
+import type { SecureRandom } from '../random';
+import type { AccessPolicy } from './access_policy_types';
+import { AccountRegistry } from './accounts';
+import { DocumentServer } from './documents/server';
+import type { DeviceStorage, LoadReport, StorageArea } from './storage';
+
+export interface EmbeddedServer {
+  readonly documents: DocumentServer;
+  readonly accounts: AccountRegistry;
+  /** Stored objects of the blob store, by path. */
+  readonly objects: StorageArea;
+  readonly policy: AccessPolicy;
+  readonly now: () => number;
+  /** What could not be read back at start (damaged entries are dropped, never loaded half-right). */
+  readonly loadReport: LoadReport;
+  /** Erases every document, account and object, here and on the medium. */
+  reset(): Promise<void>;
+  dispose(): void;
+}
+
+export interface EmbeddedServerOptions {
+  readonly storage: DeviceStorage;
+  readonly policy: AccessPolicy;
+  readonly random: SecureRandom;
+  /** Epoch milliseconds; Date.now by default, so fake timers move it. */
+  readonly now?: () => number;
+}
+
+export async function openEmbeddedServer({ storage, policy, random, now = () => Date.now() }: EmbeddedServerOptions): Promise<EmbeddedServer> {
+  const documents = await DocumentServer.open({ policy, storage, now });
+  const accountsArea = storage.area('accounts');
+  const objects = storage.area('objects');
+  return {
+    documents,
+    accounts: new AccountRegistry({ area: accountsArea, random, now }),
+    objects,
+    policy,
+    now,
+    get loadReport() {
+      return documents.loadReport;
+    },
+    async reset() {
+      await Promise.all([documents.reset(), accountsArea.clear(), objects.clear()]);
+    },
+    dispose: () => documents.dispose(),
+  };
+}
