@@ -13,9 +13,17 @@ export const PROBE_LIMIT_MS = 3000;
 
 export const offlineText = (): string => HelpContentStore.text('messageOffline', OFFLINE_FALLBACK_TEXT);
 
-function reachabilityService(): ReachabilityService | undefined {
-  return isPlatformInstalled() ? platform().reachability : undefined;
+/** Where the monitor reads the network from; the installed platform unless a test says otherwise. */
+export interface ConnectivitySource {
+  /** Undefined when there is no reachability service at all. */
+  reachability(): ReachabilityService | undefined;
+  probeHost(): string;
 }
+
+const platformSource: ConnectivitySource = {
+  reachability: () => (isPlatformInstalled() ? platform().reachability : undefined),
+  probeHost: () => platform().settings.connectivityHost,
+};
 
 /** Whether the device is online: the platform's reachability events plus a bounded probe of a public host. */
 export class AppConnectivity {
@@ -27,9 +35,12 @@ export class AppConnectivity {
   }
 
   private readonly _online = new ObservableValue(true);
-  private subscription: Unsubscribe | undefined;
+  private subscription: { readonly to: ReachabilityService; readonly stop: Unsubscribe } | undefined;
   private checkInProgress: Promise<boolean> | undefined;
-  private lastUpdateAt: number | undefined;
+  /** When the last status update began, and for which service (a newly installed platform starts afresh). */
+  private lastUpdate: { readonly at: number; readonly by: ReachabilityService } | undefined;
+
+  constructor(private readonly source: ConnectivitySource = platformSource) {}
 
   /** Starts true, so nothing reads as offline before the first check. */
   get online(): ReadonlyObservable<boolean> {
@@ -41,21 +52,25 @@ export class AppConnectivity {
   }
 
   async start(): Promise<void> {
-    if (this.subscription) return;
-    const reachability = reachabilityService();
+    const reachability = this.source.reachability();
+    if (this.subscription && this.subscription.to === reachability) return;
+    this.subscription?.stop();
+    this.subscription = undefined;
     if (!reachability) {
       this._online.set(true);
       return;
     }
-    this.subscription = reachability.onChange((kind) => {
-      void this._updateStatus([kind]);
+    const stop = reachability.onChange((kind) => {
+      void this._updateStatus(reachability, [kind]);
     });
+    this.subscription = { to: reachability, stop };
     await this.checkNow({ force: true });
   }
 
   checkNow({ force = false }: { force?: boolean } = {}): Promise<boolean> {
     const now = Date.now();
-    if (!force && this.lastUpdateAt !== undefined && now - this.lastUpdateAt < REUSE_WINDOW_MS) {
+    const last = this.lastUpdate;
+    if (!force && last && last.by === this.source.reachability() && now - last.at < REUSE_WINDOW_MS) {
       return Promise.resolve(this._online.value);
     }
     if (this.checkInProgress) return this.checkInProgress;
@@ -72,9 +87,9 @@ export class AppConnectivity {
   }
 
   private async runCheck(): Promise<boolean> {
+    const reachability = this.source.reachability();
     let kinds: NetworkKind[];
     try {
-      const reachability = reachabilityService();
       if (!reachability) throw new Error('No reachability service.');
       kinds = [await reachability.current()];
     } catch {
@@ -82,33 +97,33 @@ export class AppConnectivity {
       this._online.set(true);
       return true;
     }
-    return this._updateStatus(kinds);
+    return this._updateStatus(reachability, kinds);
   }
 
-  private async _updateStatus(kinds: readonly NetworkKind[]): Promise<boolean> {
-    this.lastUpdateAt = Date.now();
-    const status = kinds.some((kind) => kind !== 'none') ? await _canReachInternet() : false;
+  private async _updateStatus(reachability: ReachabilityService, kinds: readonly NetworkKind[]): Promise<boolean> {
+    this.lastUpdate = { at: Date.now(), by: reachability };
+    const status = kinds.some((kind) => kind !== 'none') ? await this._canReachInternet(reachability) : false;
     this._online.set(status);
     return status;
   }
-}
 
-/**
- * Name lookup where the device can do one, otherwise a bounded request to the host (a browser
- * cannot resolve names). Bounded here too, so a platform that ignores the limit cannot hang a check.
- */
-async function _canReachInternet(): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeUp = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), PROBE_LIMIT_MS);
-  });
-  try {
-    const probe = platform().reachability.canReachHost(platform().settings.connectivityHost, PROBE_LIMIT_MS);
-    return await Promise.race([probe.then((reached) => reached === true), timeUp]);
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
+  /**
+   * Name lookup where the device can do one, otherwise a bounded request to the host (a browser
+   * cannot resolve names). Bounded here too, so a platform that ignores the limit cannot hang a check.
+   */
+  private async _canReachInternet(reachability: ReachabilityService): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeUp = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), PROBE_LIMIT_MS);
+    });
+    try {
+      const probe = reachability.canReachHost(this.source.probeHost(), PROBE_LIMIT_MS);
+      return await Promise.race([probe.then((reached) => reached === true), timeUp]);
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 
