@@ -1,0 +1,461 @@
+// One device's view of the embedded backend. A write is applied locally first (listeners see it
+// with hasPendingWrites and pending server timestamps as null), then sent to the server in order;
+// the acknowledgement brings the server's values, a rejection rolls the local change back.
+import type {
+  DocumentSnapshot,
+  DocumentStore,
+  QuerySnapshot,
+  QuerySpec,
+  SetOptions,
+  Transaction,
+  Unsubscribe,
+  UpdateData,
+  WriteBatch,
+  WriteData,
+} from '../../documents';
+import { invalidArgument, ServiceError } from '../../errors';
+import type { FaultableOperation } from '../../embedded_controls';
+import { parseCollectionPath, parseDocumentPath } from '../../paths';
+import type { SecureRandom } from '../../random';
+import type { Principal } from '../access_policy_types';
+import { offlineError, passFault, type FaultPlan } from '../fault_plan';
+import { applyMutation, deleteMutation, setMutation, updateMutation, type Mutation } from './mutations';
+import { compileQuery, runOverCandidates, type Candidate, type CompiledQuery } from './query_engine';
+import { QueryView, sameSnapshot, type ViewSource } from './query_view';
+import { TransactionConflict, type DocumentServer } from './server';
+import type { ServerDocument } from './server_document';
+
+export interface DocumentClientOptions {
+  readonly server: DocumentServer;
+  /** The signed-in user as the access policy sees it, asked at every operation. */
+  readonly principal: () => Principal | null;
+  /** Injected faults and the online switch; absent means always online, no faults. */
+  readonly faults?: FaultPlan;
+  readonly random?: SecureRandom;
+}
+
+const MAX_TRANSACTION_ATTEMPTS = 5;
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+interface PendingWrite {
+  readonly mutations: readonly Mutation[];
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+interface DocumentListener {
+  readonly kind: 'document';
+  readonly path: string;
+  last: DocumentSnapshot | null;
+  readonly onNext: (snapshot: DocumentSnapshot) => void;
+  readonly onError?: (error: Error) => void;
+}
+
+interface QueryListener {
+  readonly kind: 'query';
+  readonly query: CompiledQuery;
+  readonly view: QueryView;
+  readonly changed: Set<string>;
+  readonly onNext: (snapshot: QuerySnapshot) => void;
+  readonly onError?: (error: Error) => void;
+}
+
+type Listener = DocumentListener | QueryListener;
+
+const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+export class DocumentClient implements DocumentStore {
+  private readonly server: DocumentServer;
+  private readonly queue: PendingWrite[] = [];
+  private readonly pendingByPath = new Map<string, Mutation[]>();
+  private readonly pendingByCollection = new Map<string, Set<string>>();
+  private readonly documentListeners = new Map<string, Set<DocumentListener>>();
+  private readonly queryListeners = new Map<string, Set<QueryListener>>();
+  private readonly dirty = new Set<Listener>();
+  private readonly heldWhileOffline = new Set<string>();
+  private readonly serverSnapshots = new WeakMap<ServerDocument, DocumentSnapshot>();
+  private readonly stopListening: (() => void)[] = [];
+  private flushScheduled = false;
+  private sending = false;
+
+  constructor(private readonly options: DocumentClientOptions) {
+    this.server = options.server;
+    this.stopListening.push(this.server.subscribe((paths) => this.onServerChange(paths)));
+    if (options.faults) this.stopListening.push(options.faults.onOnlineChange((online) => online && this.onBackOnline()));
+  }
+
+  // ---- reads -------------------------------------------------------------------------------
+
+  newId(collectionPath: string): string {
+    parseCollectionPath(collectionPath);
+    const bytes = this.options.random?.bytes(20) ?? globalThis.crypto.getRandomValues(new Uint8Array(20));
+    let id = '';
+    // 248 is the largest multiple of 62 below 256: rejecting above it keeps the letters uniform.
+    for (const byte of bytes) id += byte < 248 ? ID_ALPHABET[byte % 62] : ID_ALPHABET[Math.floor(Math.random() * 62)];
+    return id;
+  }
+
+  async get(path: string): Promise<DocumentSnapshot> {
+    parseDocumentPath(path);
+    await this.reachServer('documents.get', 'the read');
+    this.server.authorizeGet(path, this.options.principal());
+    return this.snapshotFor(path);
+  }
+
+  async query(spec: QuerySpec): Promise<QuerySnapshot> {
+    const query = compileQuery(spec);
+    await this.reachServer('documents.query', 'the query');
+    this.server.authorizeList(spec, this.options.principal());
+    const docs = this.results(query);
+    return {
+      docs,
+      changes: docs.map((doc, index) => ({ type: 'added', doc, oldIndex: -1, newIndex: index })),
+      hasPendingWrites: docs.some((doc) => doc.hasPendingWrites),
+    };
+  }
+
+  private async reachServer(operation: FaultableOperation, what: string) {
+    if (!this.online()) throw offlineError(what);
+    await passFault(this.options.faults, operation);
+    if (!this.online()) throw offlineError(what);
+  }
+
+  private online() {
+    return this.options.faults?.isOnline() ?? true;
+  }
+
+  // ---- writes ------------------------------------------------------------------------------
+
+  async set(path: string, data: WriteData, options?: SetOptions): Promise<void> {
+    return this.enqueue([setMutation(path, data, options)]);
+  }
+
+  async update(path: string, data: UpdateData): Promise<void> {
+    return this.enqueue([updateMutation(path, data)]);
+  }
+
+  async delete(path: string): Promise<void> {
+    return this.enqueue([deleteMutation(path)]);
+  }
+
+  batch(): WriteBatch {
+    const mutations: Mutation[] = [];
+    // A bad write is reported at commit, and then nothing of the batch is written.
+    let invalid: unknown = null;
+    let committed = false;
+    const add = (make: () => Mutation) => {
+      try {
+        mutations.push(make());
+      } catch (error) {
+        invalid ??= error;
+      }
+      return batch;
+    };
+    const batch: WriteBatch = {
+      set: (path, data, options) => add(() => setMutation(path, data, options)),
+      update: (path, data) => add(() => updateMutation(path, data)),
+      delete: (path) => add(() => deleteMutation(path)),
+      commit: async () => {
+        if (committed) throw invalidArgument('database', 'This write batch has already been committed.');
+        committed = true;
+        if (invalid) throw invalid;
+        return this.enqueue(mutations);
+      },
+    };
+    return batch;
+  }
+
+  private enqueue(mutations: readonly Mutation[]): Promise<void> {
+    if (mutations.length === 0) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      this.queue.push({ mutations, resolve, reject });
+      for (const mutation of mutations) {
+        const list = this.pendingByPath.get(mutation.path);
+        if (list) list.push(mutation);
+        else this.pendingByPath.set(mutation.path, [mutation]);
+        const collection = collectionOf(mutation.path);
+        const paths = this.pendingByCollection.get(collection) ?? new Set<string>();
+        paths.add(mutation.path);
+        this.pendingByCollection.set(collection, paths);
+      }
+      this.markChanged(mutations.map((mutation) => mutation.path));
+      void this.pump();
+    });
+  }
+
+  /** Sends queued writes one at a time, in order, while online. */
+  private async pump() {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      while (this.queue.length > 0 && this.online()) {
+        const write = this.queue[0] as PendingWrite;
+        let failure: unknown = null;
+        let forgotten = false;
+        const forget = () => {
+          if (forgotten) return;
+          forgotten = true;
+          this.queue.shift();
+          this.forgetPending(write);
+        };
+        try {
+          await passFault(this.options.faults, 'documents.write');
+          // Gone offline while the write was on its way: it stays queued, as the backend's client does.
+          if (!this.online()) break;
+          await this.server.commit(write.mutations, { principal: this.options.principal() }, { onApplied: forget });
+        } catch (error) {
+          failure = error;
+        }
+        forget();
+        if (failure) write.reject(failure);
+        else write.resolve();
+      }
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private forgetPending(write: PendingWrite) {
+    for (const mutation of write.mutations) {
+      const list = this.pendingByPath.get(mutation.path);
+      const remaining = list?.filter((queued) => queued !== mutation) ?? [];
+      if (remaining.length > 0) {
+        this.pendingByPath.set(mutation.path, remaining);
+        continue;
+      }
+      this.pendingByPath.delete(mutation.path);
+      const collection = collectionOf(mutation.path);
+      const paths = this.pendingByCollection.get(collection);
+      paths?.delete(mutation.path);
+      if (paths?.size === 0) this.pendingByCollection.delete(collection);
+    }
+    this.markChanged(write.mutations.map((mutation) => mutation.path));
+  }
+
+  async runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; attempt <= MAX_TRANSACTION_ATTEMPTS; attempt++) {
+      const reads = new Map<string, number>();
+      const writes: Mutation[] = [];
+      const transaction: Transaction = {
+        get: async (path) => {
+          parseDocumentPath(path);
+          if (writes.length > 0) throw invalidArgument('database', 'A transaction must do all its reads before its writes.');
+          await this.reachServer('documents.get', 'the transaction');
+          this.server.authorizeGet(path, this.options.principal());
+          if (!reads.has(path)) reads.set(path, this.server.version(path));
+          const doc = this.server.document(path);
+          return doc ? this.serverSnapshot(doc) : this.missing(path, false);
+        },
+        set: (path, data, options) => (writes.push(setMutation(path, data, options)), transaction),
+        update: (path, data) => (writes.push(updateMutation(path, data)), transaction),
+        delete: (path) => (writes.push(deleteMutation(path)), transaction),
+      };
+      const result = await body(transaction);
+      await this.reachServer('documents.write', 'the transaction');
+      try {
+        await this.server.commit(writes, { principal: this.options.principal() }, { expectedVersions: reads });
+        return result;
+      } catch (error) {
+        if (!(error instanceof TransactionConflict)) throw error;
+      }
+    }
+    throw new ServiceError('database', 'aborted', `The transaction was contended ${MAX_TRANSACTION_ATTEMPTS} times and gave up.`);
+  }
+
+  // ---- local view --------------------------------------------------------------------------
+
+  private serverSnapshot(doc: ServerDocument): DocumentSnapshot {
+    let snapshot = this.serverSnapshots.get(doc);
+    if (!snapshot) {
+      snapshot = Object.freeze({ id: doc.id, path: doc.path, exists: true, data: doc.data, hasPendingWrites: false });
+      this.serverSnapshots.set(doc, snapshot);
+    }
+    return snapshot;
+  }
+
+  private missing(path: string, hasPendingWrites: boolean): DocumentSnapshot {
+    return Object.freeze({ id: idOf(path), path, exists: false, data: undefined, hasPendingWrites });
+  }
+
+  private snapshotFor(path: string): DocumentSnapshot {
+    const doc = this.server.document(path);
+    const pending = this.pendingByPath.get(path);
+    if (!pending) return doc ? this.serverSnapshot(doc) : this.missing(path, false);
+    let data = doc?.data ?? null;
+    for (const mutation of pending) {
+      try {
+        data = applyMutation(data, mutation, null);
+      } catch {
+        // An update of a document this device does not have: nothing to show until the server answers.
+      }
+    }
+    if (data === null) return this.missing(path, true);
+    return Object.freeze({ id: idOf(path), path, exists: true, data, hasPendingWrites: true });
+  }
+
+  private results(query: CompiledQuery): DocumentSnapshot[] {
+    const pending = this.pendingByCollection.get(query.collection);
+    if (!pending) return this.server.run(query).map((doc) => this.serverSnapshot(doc));
+    return runOverCandidates(query, this.candidates(query.collection, pending));
+  }
+
+  private *candidates(collection: string, pending: ReadonlySet<string>): Iterable<DocumentSnapshot & Candidate> {
+    for (const doc of this.server.collectionDocuments(collection)) {
+      if (!pending.has(doc.path)) yield this.serverSnapshot(doc) as DocumentSnapshot & Candidate;
+    }
+    for (const path of pending) {
+      const snapshot = this.snapshotFor(path);
+      if (snapshot.exists) yield snapshot as DocumentSnapshot & Candidate;
+    }
+  }
+
+  private readonly viewSource: ViewSource = {
+    snapshotFor: (path) => this.snapshotFor(path),
+    allMatches: (query) => this.results(query),
+    pendingPaths: (collection) => this.pendingByCollection.get(collection) ?? [],
+  };
+
+  // ---- listeners ---------------------------------------------------------------------------
+
+  watchDocument(path: string, onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+    parseDocumentPath(path);
+    const listener: DocumentListener = { kind: 'document', path, last: null, onNext, onError };
+    const set = this.documentListeners.get(path) ?? new Set<DocumentListener>();
+    set.add(listener);
+    this.documentListeners.set(path, set);
+    this.schedule(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.documentListeners.get(path) === set) this.documentListeners.delete(path);
+      this.dirty.delete(listener);
+    };
+  }
+
+  watchQuery(spec: QuerySpec, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+    const query = compileQuery(spec);
+    const unlimited = compileQuery({ ...spec, limit: undefined });
+    const listener: QueryListener = {
+      kind: 'query',
+      query,
+      view: new QueryView(unlimited, query.limit, this.viewSource),
+      changed: new Set(),
+      onNext,
+      onError,
+    };
+    const set = this.queryListeners.get(query.collection) ?? new Set<QueryListener>();
+    set.add(listener);
+    this.queryListeners.set(query.collection, set);
+    this.schedule(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.queryListeners.get(query.collection) === set) this.queryListeners.delete(query.collection);
+      this.dirty.delete(listener);
+    };
+  }
+
+  /** Live listeners, for the controls' window into the backend. */
+  openListeners(): { kind: 'document' | 'query'; path: string }[] {
+    const out: { kind: 'document' | 'query'; path: string }[] = [];
+    for (const [path, set] of this.documentListeners) for (let i = 0; i < set.size; i++) out.push({ kind: 'document', path });
+    for (const [path, set] of this.queryListeners) for (let i = 0; i < set.size; i++) out.push({ kind: 'query', path });
+    return out;
+  }
+
+  private onServerChange(paths: readonly string[]) {
+    if (!this.online()) {
+      for (const path of paths) this.heldWhileOffline.add(path);
+      return;
+    }
+    this.markChanged(paths);
+  }
+
+  private onBackOnline() {
+    const held = [...this.heldWhileOffline];
+    this.heldWhileOffline.clear();
+    this.markChanged(held);
+    void this.pump();
+  }
+
+  private markChanged(paths: readonly string[]) {
+    for (const path of paths) {
+      for (const listener of this.documentListeners.get(path) ?? []) this.schedule(listener);
+      for (const listener of this.queryListeners.get(collectionOf(path)) ?? []) {
+        listener.changed.add(path);
+        this.schedule(listener);
+      }
+    }
+  }
+
+  // Deliveries happen on a later turn, never inside the call that caused them.
+  private schedule(listener: Listener) {
+    this.dirty.add(listener);
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    void Promise.resolve().then(() => this.flush());
+  }
+
+  private flush() {
+    this.flushScheduled = false;
+    const listeners = [...this.dirty];
+    this.dirty.clear();
+    for (const listener of listeners) {
+      if (listener.kind === 'document') this.deliverDocument(listener);
+      else this.deliverQuery(listener);
+    }
+  }
+
+  private isLive(listener: Listener) {
+    return listener.kind === 'document'
+      ? (this.documentListeners.get(listener.path)?.has(listener) ?? false)
+      : (this.queryListeners.get(listener.query.collection)?.has(listener) ?? false);
+  }
+
+  private fail(listener: Listener, error: unknown) {
+    if (listener.kind === 'document') this.documentListeners.get(listener.path)?.delete(listener);
+    else this.queryListeners.get(listener.query.collection)?.delete(listener);
+    listener.onError?.(error instanceof Error ? error : new Error(String(error)));
+  }
+
+  private deliverDocument(listener: DocumentListener) {
+    if (!this.isLive(listener)) return;
+    if (listener.last === null) {
+      try {
+        this.server.authorizeGet(listener.path, this.options.principal());
+      } catch (error) {
+        return this.fail(listener, error);
+      }
+    }
+    const snapshot = this.snapshotFor(listener.path);
+    if (listener.last && sameSnapshot(listener.last, snapshot)) return;
+    listener.last = snapshot;
+    listener.onNext(snapshot);
+  }
+
+  private deliverQuery(listener: QueryListener) {
+    if (!this.isLive(listener)) return;
+    let snapshot: QuerySnapshot | null;
+    if (!listener.view.isStarted) {
+      try {
+        this.server.authorizeList(listener.query.spec, this.options.principal());
+      } catch (error) {
+        return this.fail(listener, error);
+      }
+      listener.changed.clear();
+      snapshot = listener.view.start();
+    } else {
+      const changed = [...listener.changed];
+      listener.changed.clear();
+      snapshot = listener.view.update(changed);
+    }
+    if (snapshot) listener.onNext(snapshot);
+  }
+
+  /** Stops listening to the server; queued writes stay unsent. */
+  dispose(): void {
+    for (const stop of this.stopListening.splice(0)) stop();
+    this.documentListeners.clear();
+    this.queryListeners.clear();
+    this.dirty.clear();
+  }
+}

@@ -1,0 +1,85 @@
+// The persisted form of one document, versioned. Decoding is strict so a damaged entry is
+// recognised and dropped rather than loaded half-right.
+import type { DocumentData, StoredValue } from '../../documents';
+import { Timestamp } from '../../timestamp';
+import { deepFreeze, isMap } from './values';
+
+const FORMAT = 1;
+
+/** A document's stored state; `data` null is a deletion kept so versions never go backwards. */
+export interface PersistedDocument {
+  readonly version: number;
+  readonly data: DocumentData | null;
+  readonly updateTime: Timestamp;
+}
+
+// Timestamps become {"$t":[s,n]}; a map with a key starting with "$" is wrapped as {"$m":{...}}.
+function encodeValue(value: StoredValue): unknown {
+  if (value instanceof Timestamp) return { $t: [value.seconds, value.nanoseconds] };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (isMap(value)) {
+    const out: Record<string, unknown> = {};
+    let needsWrap = false;
+    for (const [name, inner] of Object.entries(value)) {
+      if (name.startsWith('$')) needsWrap = true;
+      out[name] = encodeValue(inner);
+    }
+    return needsWrap ? { $m: out } : out;
+  }
+  return value;
+}
+
+class Damaged extends Error {}
+
+function decodeValue(raw: unknown): StoredValue {
+  if (raw === null || typeof raw === 'boolean' || typeof raw === 'string') return raw;
+  if (typeof raw === 'number') {
+    if (!Number.isFinite(raw)) throw new Damaged();
+    return raw;
+  }
+  if (Array.isArray(raw)) return raw.map(decodeValue);
+  if (typeof raw !== 'object') throw new Damaged();
+  const entries = Object.entries(raw as Record<string, unknown>);
+  if (entries.length === 1 && entries[0]?.[0] === '$t') {
+    const parts = entries[0][1];
+    if (!Array.isArray(parts) || parts.length !== 2 || !parts.every(Number.isInteger)) throw new Damaged();
+    return new Timestamp(parts[0] as number, parts[1] as number);
+  }
+  if (entries.length === 1 && entries[0]?.[0] === '$m') return decodeMap(entries[0][1]);
+  return decodeMap(raw);
+}
+
+function decodeMap(raw: unknown): { [field: string]: StoredValue } {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new Damaged();
+  const out: { [field: string]: StoredValue } = {};
+  for (const [name, inner] of Object.entries(raw as Record<string, unknown>)) out[name] = decodeValue(inner);
+  return out;
+}
+
+export function encodeDocument(doc: PersistedDocument): string {
+  return JSON.stringify({
+    format: FORMAT,
+    version: doc.version,
+    time: [doc.updateTime.seconds, doc.updateTime.nanoseconds],
+    data: doc.data === null ? null : encodeValue(doc.data),
+  });
+}
+
+/** The document, or null when the entry is damaged or of a format this build does not know. */
+export function decodeDocument(raw: string): PersistedDocument | null {
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const { format, version, time, data } = parsed as Record<string, unknown>;
+    if (format !== FORMAT || !Number.isInteger(version) || (version as number) < 1) return null;
+    if (!Array.isArray(time) || time.length !== 2 || !time.every(Number.isInteger)) return null;
+    const decoded = data === null ? null : decodeMap(data);
+    return {
+      version: version as number,
+      data: decoded === null ? null : deepFreeze(decoded),
+      updateTime: new Timestamp(time[0] as number, time[1] as number),
+    };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,146 @@
+// A query compiled once into a filter and an order. The order is the backend's: the explicit
+// orderBy fields, then the remaining inequality fields by name, then the document id in the
+// direction of the last orderBy. A document lacking an order field is not in the results.
+import type { Cursor, DocumentData, QuerySpec, StoredValue, WhereClause } from '../../documents';
+import { parseFieldPath } from '../../paths';
+import { validateQuery } from '../../write_validation';
+import { compareStrings, compareValues, getField, sameTypeClass, valuesEqual } from './values';
+
+export interface Candidate {
+  readonly id: string;
+  readonly data: DocumentData;
+}
+
+export interface OrderField {
+  readonly names: readonly string[];
+  readonly fieldPath: string;
+  readonly descending: boolean;
+}
+
+export interface CompiledQuery {
+  readonly spec: QuerySpec;
+  readonly collection: string;
+  readonly limit: number;
+  /** The order fields before the id tiebreak. */
+  readonly order: readonly OrderField[];
+  readonly idDescending: boolean;
+  /** Where filters, order-field presence and cursors; not the limit. */
+  matches(doc: Candidate): boolean;
+  /** The values of the order fields, for comparing without re-reading the document. */
+  sortKey(doc: Candidate): StoredValue[];
+  compareKeys(keyA: readonly StoredValue[], idA: string, keyB: readonly StoredValue[], idB: string): number;
+}
+
+const INEQUALITIES = new Set(['<', '<=', '>', '>=', '!=']);
+
+function compileFilter(clause: WhereClause): (data: DocumentData) => boolean {
+  const names = parseFieldPath(clause.field);
+  const expected = clause.value;
+  switch (clause.op) {
+    case '==':
+      return (data) => {
+        const value = getField(data, names);
+        return value !== undefined && valuesEqual(value, expected);
+      };
+    case '!=':
+      return (data) => {
+        const value = getField(data, names);
+        return value !== undefined && value !== null && !valuesEqual(value, expected);
+      };
+    case 'in': {
+      const options = expected as StoredValue[];
+      return (data) => {
+        const value = getField(data, names);
+        return value !== undefined && options.some((option) => valuesEqual(value, option));
+      };
+    }
+    case 'array-contains':
+      return (data) => {
+        const value = getField(data, names);
+        return Array.isArray(value) && value.some((element) => valuesEqual(element, expected));
+      };
+    default: {
+      // Range filters only match values of the same type as the bound.
+      const accept =
+        clause.op === '<' ? (order: number) => order < 0
+        : clause.op === '<=' ? (order: number) => order <= 0
+        : clause.op === '>' ? (order: number) => order > 0
+        : (order: number) => order >= 0;
+      return (data) => {
+        const value = getField(data, names);
+        return value !== undefined && sameTypeClass(value, expected) && accept(compareValues(value, expected));
+      };
+    }
+  }
+}
+
+export function compileQuery(spec: QuerySpec): CompiledQuery {
+  validateQuery(spec);
+  const explicit = spec.orderBy ?? [];
+  const order: OrderField[] = explicit.map((clause) => ({
+    names: parseFieldPath(clause.field),
+    fieldPath: parseFieldPath(clause.field).join('.'),
+    descending: clause.direction === 'desc',
+  }));
+  const lastDescending = order.length > 0 && (order[order.length - 1] as OrderField).descending;
+  const inequalityFields = [
+    ...new Set((spec.where ?? []).filter((clause) => INEQUALITIES.has(clause.op)).map((clause) => parseFieldPath(clause.field).join('.'))),
+  ]
+    .filter((fieldPath) => !order.some((field) => field.fieldPath === fieldPath))
+    .sort(compareStrings);
+  for (const fieldPath of inequalityFields) order.push({ names: fieldPath.split('.'), fieldPath, descending: lastDescending });
+
+  const filters = (spec.where ?? []).map(compileFilter);
+  const sortKey = (doc: Candidate) => order.map((field) => getField(doc.data, field.names) as StoredValue);
+
+  const cursorOrder = (key: readonly StoredValue[], cursor: Cursor) => {
+    for (let i = 0; i < cursor.values.length; i++) {
+      const field = order[i] as OrderField;
+      const result = compareValues(key[i] as StoredValue, cursor.values[i] as StoredValue);
+      if (result !== 0) return field.descending ? -result : result;
+    }
+    return 0;
+  };
+  const { startAt, endAt } = spec;
+
+  return {
+    spec,
+    collection: spec.collection,
+    limit: spec.limit ?? Infinity,
+    order,
+    idDescending: lastDescending,
+    matches(doc) {
+      for (const filter of filters) if (!filter(doc.data)) return false;
+      if (order.length === 0) return true;
+      const key = sortKey(doc);
+      if (key.some((value) => value === undefined)) return false;
+      if (startAt) {
+        const position = cursorOrder(key, startAt);
+        if (startAt.inclusive ? position < 0 : position <= 0) return false;
+      }
+      if (endAt) {
+        const position = cursorOrder(key, endAt);
+        if (endAt.inclusive ? position > 0 : position >= 0) return false;
+      }
+      return true;
+    },
+    sortKey,
+    compareKeys(keyA, idA, keyB, idB) {
+      for (let i = 0; i < order.length; i++) {
+        const result = compareValues(keyA[i] as StoredValue, keyB[i] as StoredValue);
+        if (result !== 0) return (order[i] as OrderField).descending ? -result : result;
+      }
+      const byId = compareStrings(idA, idB);
+      return lastDescending ? -byId : byId;
+    },
+  };
+}
+
+/** Filters, orders and limits candidates the plain way: every candidate is looked at. */
+export function runOverCandidates<T extends Candidate>(query: CompiledQuery, candidates: Iterable<T>): T[] {
+  const keyed: { doc: T; key: StoredValue[] }[] = [];
+  for (const doc of candidates) if (query.matches(doc)) keyed.push({ doc, key: query.sortKey(doc) });
+  keyed.sort((a, b) => query.compareKeys(a.key, a.doc.id, b.key, b.doc.id));
+  const limited = query.limit < keyed.length ? keyed.slice(0, query.limit) : keyed;
+  return limited.map((entry) => entry.doc);
+}

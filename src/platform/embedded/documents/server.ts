@@ -1,0 +1,288 @@
+// The shared truth of the embedded backend: versioned documents, the server clock, the access
+// policy and persistence. Devices talk to it through their own DocumentClient.
+import type { DocumentData, QuerySpec, WriteData } from '../../documents';
+import { ServiceError } from '../../errors';
+import { parseDocumentPath } from '../../paths';
+import { Timestamp } from '../../timestamp';
+import type { AccessPolicy, Principal } from '../access_policy_types';
+import { cleanLoad, createMemoryStorage, type DeviceStorage, type EntryWrites, type LoadReport, type StorageArea } from '../storage';
+import { decodeDocument, encodeDocument, type PersistedDocument } from './codec';
+import { CollectionIndex } from './collection_index';
+import { applyMutation, setMutation, type Mutation } from './mutations';
+import type { CompiledQuery } from './query_engine';
+import type { ServerDocument } from './server_document';
+
+export const permissionDenied = () => new ServiceError('database', 'permission-denied', 'Missing or insufficient permissions.');
+
+/** A transaction's read was overtaken by another write; the transaction is run again. */
+export class TransactionConflict extends ServiceError {
+  constructor(path: string) {
+    super('database', 'aborted', `The document ${path} changed during the transaction.`);
+  }
+}
+
+/** Who is writing: a signed-in user (or nobody), or staff tools that bypass the policy. */
+export type Writer = { readonly principal: Principal | null } | { readonly bypassPolicy: true };
+
+export interface DocumentServerOptions {
+  readonly policy: AccessPolicy;
+  /** Defaults to memory. */
+  readonly storage?: DeviceStorage;
+  /** Wall clock in epoch milliseconds; defaults to Date.now (so fake timers move it). */
+  readonly now?: () => number;
+}
+
+export class DocumentServer {
+  private readonly documents = new Map<string, ServerDocument>();
+  /** Versions including deleted documents, so a version is never reused. */
+  private readonly versions = new Map<string, number>();
+  private readonly collections = new Map<string, CollectionIndex>();
+  private readonly listeners = new Set<(paths: readonly string[]) => void>();
+  private readonly area: StorageArea;
+  private readonly stopWatchingStorage: () => void;
+  private lastTimeMicros = 0;
+  private report: LoadReport = cleanLoad;
+
+  private constructor(private readonly options: DocumentServerOptions) {
+    this.area = (options.storage ?? createMemoryStorage()).area('documents');
+    this.stopWatchingStorage = this.area.onExternalChange((keys) => void this.reload(keys));
+  }
+
+  /** Loads persisted state; never rejects: what cannot be read is dropped and reported. */
+  static async open(options: DocumentServerOptions): Promise<DocumentServer> {
+    const server = new DocumentServer(options);
+    await server.load();
+    return server;
+  }
+
+  get loadReport(): LoadReport {
+    return this.report;
+  }
+
+  private async load() {
+    let entries: ReadonlyMap<string, string>;
+    try {
+      entries = await this.area.loadAll();
+    } catch {
+      this.report = { ok: false, dropped: 0 };
+      return;
+    }
+    let dropped = 0;
+    for (const [path, raw] of entries) {
+      const persisted = this.decode(path, raw);
+      if (persisted) this.install(path, persisted);
+      else dropped++;
+    }
+    this.report = { ok: dropped === 0, dropped };
+  }
+
+  private decode(path: string, raw: string): PersistedDocument | null {
+    try {
+      parseDocumentPath(path);
+    } catch {
+      return null;
+    }
+    return decodeDocument(raw);
+  }
+
+  /** Server time, strictly increasing so every commit has its own instant. */
+  now(): Timestamp {
+    const micros = Math.max(Math.floor((this.options.now ?? Date.now)() * 1000), this.lastTimeMicros + 1);
+    this.lastTimeMicros = micros;
+    return Timestamp.fromMillis(micros / 1000);
+  }
+
+  document(path: string): ServerDocument | undefined {
+    return this.documents.get(path);
+  }
+
+  /** 0 for a document never written. */
+  version(path: string): number {
+    return this.versions.get(path) ?? 0;
+  }
+
+  /** The query over stored documents, without the policy check. */
+  run(query: CompiledQuery): ServerDocument[] {
+    return this.collections.get(query.collection)?.run(query) ?? [];
+  }
+
+  collectionDocuments(collection: string): readonly ServerDocument[] {
+    return this.collections.get(collection)?.all() ?? [];
+  }
+
+  authorizeGet(path: string, principal: Principal | null): void {
+    const allowed = this.options.policy.database({
+      principal,
+      operation: 'get',
+      path,
+      existing: this.documents.get(path)?.data ?? null,
+      incoming: null,
+      serverTimeMillis: (this.options.now ?? Date.now)(),
+    });
+    if (!allowed) throw permissionDenied();
+  }
+
+  authorizeList(query: QuerySpec, principal: Principal | null): void {
+    const allowed = this.options.policy.database({
+      principal,
+      operation: 'list',
+      path: query.collection,
+      query,
+      existing: null,
+      incoming: null,
+      serverTimeMillis: (this.options.now ?? Date.now)(),
+    });
+    if (!allowed) throw permissionDenied();
+  }
+
+  /** Called asynchronously with the paths of every change, local or from another tab. */
+  subscribe(listener: (paths: readonly string[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Applies the mutations atomically. `expectedVersions` are a transaction's reads: if any of
+   * those documents changed since, nothing is written and a TransactionConflict is thrown.
+   * `onApplied` runs the moment the new state is in place, before anyone can observe it, so a
+   * device can drop its pending copy without a moment of showing both.
+   */
+  async commit(
+    mutations: readonly Mutation[],
+    writer: Writer,
+    options: { readonly expectedVersions?: ReadonlyMap<string, number>; readonly onApplied?: () => void } = {},
+  ): Promise<void> {
+    const { expectedVersions, onApplied } = options;
+    const keys = [...new Set([...mutations.map((mutation) => mutation.path), ...(expectedVersions?.keys() ?? [])])];
+    let previous: Map<string, ServerDocument | undefined> | null = null;
+    const changed = await this.area.commit(keys, (latest) => {
+      // Another tab may have written these keys since this one last heard of it.
+      for (const path of keys) {
+        const raw = latest.get(path);
+        const persisted = raw === undefined ? null : this.decode(path, raw);
+        if (persisted && persisted.version > this.version(path)) this.install(path, persisted);
+      }
+      for (const [path, version] of expectedVersions ?? []) {
+        if (this.version(path) !== version) throw new TransactionConflict(path);
+      }
+      const time = this.now();
+      const working = new Map<string, PersistedDocument>();
+      for (const mutation of mutations) {
+        const before = working.get(mutation.path);
+        const existing = before ? before.data : (this.documents.get(mutation.path)?.data ?? null);
+        const next = applyMutation(existing, mutation, time);
+        this.authorizeWrite(writer, mutation, existing, next, time);
+        working.set(mutation.path, {
+          version: (before?.version ?? this.version(mutation.path)) + (before ? 0 : 1),
+          data: next,
+          updateTime: time,
+        });
+      }
+      const writes = new Map<string, string | null>();
+      previous = new Map([...working.keys()].map((path) => [path, this.documents.get(path)] as const));
+      for (const [path, persisted] of working) {
+        writes.set(path, encodeDocument(persisted));
+        this.install(path, persisted);
+      }
+      onApplied?.();
+      return { writes: writes as EntryWrites, result: [...working.keys()] };
+    }).catch((error: unknown) => {
+      // A failed persist must not leave the memory ahead of the medium.
+      for (const [path, doc] of previous ?? []) this.restore(path, doc);
+      throw error;
+    });
+    this.announce(changed);
+  }
+
+  private authorizeWrite(writer: Writer, mutation: Mutation, existing: DocumentData | null, next: DocumentData | null, time: Timestamp) {
+    if ('bypassPolicy' in writer) return;
+    const allowed = this.options.policy.database({
+      principal: writer.principal,
+      operation: mutation.kind === 'delete' ? 'delete' : existing === null ? 'create' : 'update',
+      path: mutation.path,
+      existing,
+      incoming: next,
+      serverTimeMillis: time.toMillis(),
+    });
+    if (!allowed) throw permissionDenied();
+  }
+
+  /** Writes a whole document as staff tools would: no policy, server values resolved. */
+  seed(path: string, data: WriteData): Promise<void> {
+    return this.commit([setMutation(path, data)], { bypassPolicy: true });
+  }
+
+  /** Drops every document, here and on the medium (the "reset local data" action). */
+  async reset(): Promise<void> {
+    await this.area.clear();
+    const paths = [...this.documents.keys()];
+    for (const path of paths) this.restore(path, undefined);
+    this.versions.clear();
+    this.report = cleanLoad;
+    this.announce(paths);
+  }
+
+  dispose(): void {
+    this.stopWatchingStorage();
+    this.listeners.clear();
+  }
+
+  private async reload(paths: readonly string[]) {
+    let latest: ReadonlyMap<string, string>;
+    try {
+      latest = await this.area.read(paths);
+    } catch {
+      return;
+    }
+    const changed: string[] = [];
+    for (const path of paths) {
+      const raw = latest.get(path);
+      if (raw === undefined) {
+        // Cleared by another tab's reset.
+        if (this.documents.has(path)) {
+          this.restore(path, undefined);
+          this.versions.delete(path);
+          changed.push(path);
+        }
+        continue;
+      }
+      const persisted = this.decode(path, raw);
+      if (persisted && persisted.version > this.version(path)) {
+        this.install(path, persisted);
+        changed.push(path);
+      }
+    }
+    this.announce(changed);
+  }
+
+  private install(path: string, persisted: PersistedDocument) {
+    this.versions.set(path, persisted.version);
+    const { collection, id } = parseDocumentPath(path);
+    const next =
+      persisted.data === null ? null : { path, id, collection, data: persisted.data, version: persisted.version, updateTime: persisted.updateTime };
+    this.place(path, collection, next);
+  }
+
+  private restore(path: string, doc: ServerDocument | undefined) {
+    const { collection } = parseDocumentPath(path);
+    this.place(path, collection, doc ?? null);
+    if (doc) this.versions.set(path, doc.version);
+  }
+
+  private place(path: string, collection: string, next: ServerDocument | null) {
+    const previous = this.documents.get(path);
+    if (next) this.documents.set(path, next);
+    else this.documents.delete(path);
+    let index = this.collections.get(collection);
+    if (!index) {
+      index = new CollectionIndex();
+      this.collections.set(collection, index);
+    }
+    index.put(previous, next);
+  }
+
+  private announce(paths: readonly string[]) {
+    if (paths.length === 0) return;
+    for (const listener of [...this.listeners]) void Promise.resolve().then(() => listener(paths));
+  }
+}
