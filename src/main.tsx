@@ -3,6 +3,7 @@ import { Platform as DevicePlatform } from 'react-native';
 
 import { buildAnalyticsNavigationObserver, storeAnalyticsHandle } from './app/analytics_handle';
 import { StartupRoot, startupStatus } from './app/startup_root';
+import type { AuthService } from './platform/auth';
 import type { EmbeddedControls } from './platform/embedded_controls';
 import type { PushMessage } from './platform/messaging';
 import { installPlatform, isPlatformInstalled, platform, type Platform } from './platform/platform';
@@ -24,13 +25,17 @@ declare global {
   interface Window {
     /** The embedded backend's knobs, for browser journeys; never set on a Firebase build. */
     __embeddedControls?: EmbeddedControls;
+    /** The embedded backend's sign-in, so journeys can start signed in; never set on a Firebase build. */
+    __embeddedAuth?: AuthService;
   }
 }
 
 function exposeEmbeddedControls(backend: Platform): void {
   if (DevicePlatform.OS !== 'web' || backend.kind !== 'embedded' || typeof window === 'undefined') return;
   const controls = (backend as Platform & { controls?: EmbeddedControls }).controls;
-  if (controls) window.__embeddedControls = controls;
+  if (!controls) return;
+  window.__embeddedControls = controls;
+  window.__embeddedAuth = backend.auth;
 }
 
 /** The start-up steps in their fixed order; each waits for the one before. */

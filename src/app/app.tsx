@@ -7,12 +7,13 @@ import {
   useFonts,
 } from '@expo-google-fonts/rajdhani';
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindAppMessageHost } from '../core/message_host';
+import { AppConnectivity, showOfflineMessageFromApp } from '../services/connectivity_service';
 import { analyticsNavigationObserver } from './analytics_handle';
 import { useWebBackBridge } from './back_action';
 import { appScaffoldMessengerKey, MessageHost } from './message_host';
@@ -32,6 +33,7 @@ const documentTitle = { formatter: () => APP_TITLE };
 export function MyApp() {
   useFonts({ Rajdhani_300Light, Rajdhani_400Regular, Rajdhani_500Medium, Rajdhani_600SemiBold, Rajdhani_700Bold });
   useWebBackBridge();
+  const online = useOnlineWatch();
 
   useEffect(() => {
     if (Platform.OS === 'web') document.title = APP_TITLE;
@@ -58,6 +60,42 @@ export function MyApp() {
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * Follows the connectivity monitor and tells the user once per change to offline. Also
+ * starts the monitor right after the first frame.
+ */
+function useOnlineWatch(): boolean {
+  const connectivity = AppConnectivity.instance;
+  const [online, setOnline] = useState(connectivity.online.value);
+  const lastOnline = useRef(true);
+
+  useEffect(() => {
+    const _handleConnectivityChange = (value: boolean) => {
+      if (!value && lastOnline.current) showOfflineMessageFromApp();
+      lastOnline.current = value;
+      setOnline(value);
+    };
+    const _startConnectivityMonitor = async () => {
+      await connectivity.start();
+      const value = connectivity.online.value;
+      // The change handler has already told the user when the first check found the device offline.
+      if (!value && lastOnline.current) showOfflineMessageFromApp();
+      lastOnline.current = value;
+      setOnline(value);
+    };
+    const unsubscribe = connectivity.online.subscribe(_handleConnectivityChange);
+    const frame = requestAnimationFrame(() => {
+      _startConnectivityMonitor().catch((error: unknown) => console.debug('Connectivity monitor failed: ', error));
+    });
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(frame);
+    };
+  }, [connectivity]);
+
+  return online;
 }
 
 const styles = StyleSheet.create({

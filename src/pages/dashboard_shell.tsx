@@ -37,7 +37,10 @@ function _RequestsTab() {
   return <PlaceholderScreen title="Requests" note="Your deposit and withdrawal history will show here." testID="requests-tab" />;
 }
 
-const TAB_SCREENS = [_HomeTab, _RequestsTab] as const;
+const TAB_SCREENS = [
+  { key: 'dashboard', Screen: _HomeTab },
+  { key: 'requests', Screen: _RequestsTab },
+] as const;
 
 export function DashboardShell({ navigation }: RootScreenProps<'Shell'>) {
   const [selectedTab, setSelectedTab] = useState<TabIndex>(0);
@@ -81,14 +84,15 @@ export function DashboardShell({ navigation }: RootScreenProps<'Shell'>) {
   return (
     <View style={styles.screen} testID="dashboard-shell">
       <View style={styles.body}>
-        {TAB_SCREENS.map((TabScreen, index) => (
+        {TAB_SCREENS.map(({ key, Screen }, index) => (
           <View
-            key={index}
+            key={key}
+            testID={`shell-tab-${key}`}
             style={[StyleSheet.absoluteFill, index !== selectedTab && styles.hidden]}
             accessibilityElementsHidden={index !== selectedTab}
             importantForAccessibility={index === selectedTab ? 'auto' : 'no-hide-descendants'}
           >
-            <TabScreen />
+            <Screen />
           </View>
         ))}
       </View>

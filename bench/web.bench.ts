@@ -1,0 +1,122 @@
+// Web start-up cost against a blank Expo app with firebase and react-native-paper, built
+// here from the same installed packages: the JS loaded before the first screen, and the
+// time to the first paint of that screen.
+import { mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { realpathSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../e2e/browser';
+import { serveStatic } from '../e2e/static_server';
+import { exportWebBuild } from '../e2e/web_export';
+
+const projectRoot = join(__dirname, '..');
+const blankRoot = join(__dirname, '.work', 'blank-app');
+const PAINT_RUNS = 5;
+
+const BLANK_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({
+    expo: { name: 'blank', slug: 'blank', scheme: 'blank', web: { bundler: 'metro', output: 'single' } },
+  }),
+  'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  'metro.config.js': [
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    "const { realpathSync } = require('fs');",
+    'const config = getDefaultConfig(__dirname);',
+    "config.watchFolders = [realpathSync(__dirname + '/node_modules')];",
+    'module.exports = config;',
+    '',
+  ].join('\n'),
+  'index.js': [
+    "import { registerRootComponent } from 'expo';",
+    "import { initializeApp } from 'firebase/app';",
+    "import { getAuth } from 'firebase/auth';",
+    "import { getFirestore } from 'firebase/firestore';",
+    "import { getStorage } from 'firebase/storage';",
+    "import { View } from 'react-native';",
+    "import { PaperProvider, Text } from 'react-native-paper';",
+    "const app = initializeApp({ apiKey: 'demo', projectId: 'demo-blank', appId: 'demo' });",
+    'export const services = [getAuth, getFirestore, getStorage].map((get) => get);',
+    'export const firebaseApp = app;',
+    'function Blank() {',
+    "  return <PaperProvider><View testID=\"first-screen\" style={{ flex: 1 }}><Text>Blank</Text></View></PaperProvider>;",
+    '}',
+    'registerRootComponent(Blank);',
+    '',
+  ].join('\n'),
+};
+
+async function writeBlankApp(): Promise<void> {
+  await rm(blankRoot, { recursive: true, force: true });
+  await mkdir(blankRoot, { recursive: true });
+  for (const [name, text] of Object.entries(BLANK_FILES)) await writeFile(join(blankRoot, name), text);
+  await symlink(realpathSync(join(projectRoot, 'node_modules')), join(blankRoot, 'node_modules'), 'dir');
+}
+
+/** Gzipped bytes of the scripts index.html loads before anything is shown. */
+async function initialJsGzipBytes(buildDir: string): Promise<number> {
+  const html = await readFile(join(buildDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]!);
+  let total = 0;
+  for (const source of sources) total += gzipSync(await readFile(join(buildDir, source.replace(/^\//, '')))).length;
+  return total;
+}
+
+/** Milliseconds from navigation start to the frame after `selector` first shows (images decoded). */
+async function firstPaintMs(browser: Browser, url: string, selector: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    return await page.evaluate(
+      (target) =>
+        new Promise<number>((resolve) => {
+          const check = () => {
+            const element = document.querySelector(target);
+            const images = element ? [...element.querySelectorAll('img')] : [];
+            if (element && images.every((image) => image.complete && image.naturalWidth > 0)) {
+              requestAnimationFrame(() => resolve(performance.now()));
+            } else {
+              requestAnimationFrame(check);
+            }
+          };
+          check();
+        }),
+      selector,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+export async function run(): Promise<Record<string, { value: number; target: number; better: 'lower' | 'higher'; unit: string }>> {
+  await writeBlankApp();
+  const [appBuild, blankBuild] = [await exportWebBuild(projectRoot, 'bench-app'), await exportWebBuild(blankRoot, 'bench-blank')];
+  const [appSite, blankSite] = [await serveStatic(appBuild), await serveStatic(blankBuild)];
+  const browser = await launchChromium();
+  try {
+    const gzipRatio = (await initialJsGzipBytes(appBuild)) / (await initialJsGzipBytes(blankBuild));
+    const appPaints: number[] = [];
+    const blankPaints: number[] = [];
+    // Alternated, so a slow moment of the machine hits both sides alike.
+    for (let run = 0; run < PAINT_RUNS; run++) {
+      blankPaints.push(await firstPaintMs(browser, blankSite.url, '[data-testid="first-screen"]'));
+      appPaints.push(await firstPaintMs(browser, appSite.url, '[data-testid="splash-gate"]'));
+    }
+    return {
+      'web.initial_js_gzip_ratio': { value: gzipRatio, target: 1.3, better: 'lower', unit: 'ratio' },
+      'web.first_paint_ratio': { value: median(appPaints) / median(blankPaints), target: 1.2, better: 'lower', unit: 'ratio' },
+    };
+  } finally {
+    await browser.close();
+    await Promise.all([appSite.close(), blankSite.close()]);
+    await Promise.all([appBuild, blankBuild].map((dir) => rm(dir, { recursive: true, force: true })));
+  }
+}

@@ -1,0 +1,87 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { SITE_FILE } from './global_setup';
+
+export const SCREENS_DIR = join(__dirname, '..', 'artifacts', 'screens');
+
+/** A phone-sized window, as the app is laid out for. */
+export const PHONE_VIEWPORT = { width: 412, height: 892 } as const;
+
+/** Debian's Chromium: CHROMIUM_PATH, else the one on PATH. Never downloads one. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH?.trim();
+  if (fromEnv) return fromEnv;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  }
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    // Without these Chromium calls outside hosts, which this machine refuses.
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** The address of the web build that global set-up serves. */
+export function appUrl(path = '/'): string {
+  const fromEnv = process.env.E2E_APP_URL;
+  const base = fromEnv ?? (JSON.parse(readFileSync(SITE_FILE, 'utf8')) as { url: string }).url;
+  return new URL(path, base).toString();
+}
+
+/** A fresh context (its own storage: a first-time visitor) with the app opened in it. */
+export async function openApp(browser: Browser, path = '/'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
+  await page.goto(appUrl(path));
+  return { context, page };
+}
+
+/** Waits until start-up has put the embedded backend's debug handle on the page. */
+export async function waitForEmbeddedControls(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__embeddedControls !== undefined && window.__embeddedAuth !== undefined);
+}
+
+/** Saves the page as artifacts/screens/<name>.png and returns the path. */
+export async function saveScreen(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENS_DIR, { recursive: true });
+  const path = join(SCREENS_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** The element with this testID (react-native-web renders it as data-testid). */
+export const byTestId = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]`);
+
+/** Waits for the sign-in screen (the placeholder until the real one is registered). */
+export async function waitForLoginScreen(page: Page): Promise<void> {
+  await byTestId(page, 'login-placeholder').or(page.getByText('Enter your mobile number to continue')).first().waitFor();
+}
+
+/** Creates a phone account on the embedded backend and signs it in, as a returning user would be. */
+export async function signInDemoUser(page: Page, phone = '03001234567', password = 'demo-pass-1'): Promise<string> {
+  await waitForEmbeddedControls(page);
+  return page.evaluate(
+    async ({ phone, password }) => {
+      const email = `${phone}@users.kamsel.app`;
+      await window.__embeddedControls!.createAccount(email, password, { displayName: 'Demo User' });
+      const { user } = await window.__embeddedAuth!.signInWithEmail(email, password);
+      return user.uid;
+    },
+    { phone, password },
+  );
+}
+
+/** Reloads as a returning visitor: same storage, a fresh start of the app. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await waitForEmbeddedControls(page);
+}

@@ -1,0 +1,75 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { byTestId, launchChromium, openApp, reloadApp, saveScreen, signInDemoUser, waitForLoginScreen } from './browser';
+
+const selected = (page: Page, testId: string) => byTestId(page, testId).getAttribute('aria-selected');
+const isVisible = (page: Page, testId: string) => byTestId(page, testId).isVisible();
+const waitUntilSelected = (page: Page, testId: string) =>
+  page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
+    testId,
+  );
+
+// Each journey starts the exported app in a real browser; the export itself runs in global set-up.
+jest.setTimeout(120_000);
+
+describe('start-up journeys', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('takes a new visitor from the splash to the sign-in screen, which back cannot leave for the splash', async () => {
+    const { context, page } = await openApp(browser);
+    await byTestId(page, 'splash-logo').waitFor();
+    expect(await page.title()).toBe('Kamsel - Official App');
+    await saveScreen(page, 'splash');
+
+    await waitForLoginScreen(page);
+    expect(await byTestId(page, 'splash-gate').count()).toBe(0);
+    await saveScreen(page, 'login');
+
+    await page.keyboard.press('Escape');
+    expect(await byTestId(page, 'splash-gate').count()).toBe(0);
+    await context.close();
+  });
+
+  it('brings a signed-in user back to the last selected tab, through Live and back', async () => {
+    const { context, page } = await openApp(browser);
+    await signInDemoUser(page);
+
+    await reloadApp(page);
+    await byTestId(page, 'dashboard-shell').waitFor();
+    expect(await selected(page, 'nav-dashboard')).toBe('true');
+    expect(await selected(page, 'nav-requests')).toBe('false');
+    await saveScreen(page, 'shell-dashboard');
+
+    await byTestId(page, 'nav-requests').click();
+    await waitUntilSelected(page, 'nav-requests');
+    await reloadApp(page);
+    await byTestId(page, 'splash-gate').waitFor();
+    await byTestId(page, 'dashboard-shell').waitFor();
+    await waitUntilSelected(page, 'nav-requests');
+    expect(await isVisible(page, 'shell-tab-requests')).toBe(true);
+    expect(await isVisible(page, 'shell-tab-dashboard')).toBe(false);
+    await saveScreen(page, 'shell-requests');
+
+    await byTestId(page, 'nav-live').click();
+    await byTestId(page, 'live-chat-screen').waitFor();
+    await saveScreen(page, 'live-chat');
+    await page.goBack();
+    await byTestId(page, 'live-chat-screen').waitFor({ state: 'detached' });
+    expect(await selected(page, 'nav-requests')).toBe('true');
+
+    // Back on Requests selects Dashboard, by the browser's back and by Escape alike.
+    await page.goBack();
+    await waitUntilSelected(page, 'nav-dashboard');
+    await byTestId(page, 'nav-requests').click();
+    await page.keyboard.press('Escape');
+    await waitUntilSelected(page, 'nav-dashboard');
+    await context.close();
+  });
+});
