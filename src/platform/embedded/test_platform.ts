@@ -7,9 +7,10 @@ import { defaultSettings, type AppSettings } from '../settings';
 import { createAccessPolicy } from './access_policy';
 import type { AccessPolicy } from './access_policy_types';
 import { connectEmbeddedBackend } from './embedded_backend';
+import { assembleEmbeddedPlatform } from './embedded_platform';
 import { openEmbeddedServer, type EmbeddedServer } from './embedded_server';
 import { createMemoryStorage } from './storage';
-import { createTestDevice } from './test_device';
+import { controlledDevice, memoryDevice } from './controlled_device';
 
 export interface TestPlatformOptions {
   /** A second device of the same backend: shares that platform's server, with its own session and caches. */
@@ -51,34 +52,10 @@ export async function createTestPlatform(options: TestPlatformOptions = {}): Pro
     }));
   const deviceStorage = createMemoryStorage();
   const backend = connectEmbeddedBackend(server, { deviceStorage, random: secureRandom });
-  const { pickNextImage, launchedUrls, ...facilities } = createTestDevice(backend.faults);
+  const device = controlledDevice(memoryDevice(), backend.faults);
   await backend.auth.ready();
-
   const platform: TestPlatform = {
-    ...facilities,
-    kind: backend.kind,
-    auth: backend.auth,
-    documents: backend.documents,
-    blobs: backend.blobs,
-    messaging: backend.messaging,
-    analytics: backend.analytics,
-    appEvents: backend.appEvents,
-    googleSignIn: backend.googleSignIn,
-    settings,
-    embeddedData: {
-      get loadReport() {
-        return server.loadReport;
-      },
-      async reset() {
-        await server.reset();
-        await backend.auth.signOut();
-      },
-    },
-    controls: {
-      ...backend.controls,
-      pickNextImage,
-      launchedUrls,
-    },
+    ...assembleEmbeddedPlatform(server, backend, device, settings),
     dispose: () => backend.dispose(),
   };
   servers.set(platform, server);

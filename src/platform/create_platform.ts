@@ -1,0 +1,45 @@
+// Start-up's platform factory: Firebase when the build has a project, otherwise the embedded
+// backend persisted on the device. Each backend is loaded on demand, so neither runs unasked.
+import { ServiceError, isServiceError } from './errors';
+import type { Backend, Platform } from './platform';
+import type { AppSettings, FirebaseSettings } from './settings';
+
+function startUpError(error: unknown): ServiceError {
+  if (isServiceError(error) && error.domain === 'backend-start-up') return error;
+  const rawCode = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : 'start-up-failed';
+  const code = rawCode.slice(rawCode.lastIndexOf('/') + 1);
+  const message = error instanceof Error && error.message ? error.message : 'The backend could not be started.';
+  return new ServiceError('backend-start-up', code, message);
+}
+
+async function firebasePlatform(firebase: FirebaseSettings, settings: AppSettings): Promise<Platform> {
+  const [{ createFirebaseBackend }, { createDevice }] = await Promise.all([import('./firebase/backend'), import('./device/device')]);
+  const backend: Backend = await createFirebaseBackend(firebase);
+  const device = createDevice();
+  return {
+    kind: backend.kind,
+    auth: backend.auth,
+    documents: backend.documents,
+    blobs: backend.blobs,
+    messaging: backend.messaging,
+    analytics: backend.analytics,
+    appEvents: backend.appEvents,
+    googleSignIn: backend.googleSignIn,
+    ...device,
+    settings,
+  };
+}
+
+async function embeddedPlatform(settings: AppSettings): Promise<Platform> {
+  const { createDeviceEmbeddedPlatform } = await import('./embedded/device_platform');
+  return createDeviceEmbeddedPlatform(settings);
+}
+
+/** Fails with a ServiceError of domain 'backend-start-up' when the backend cannot be started. */
+export async function createPlatform(settings: AppSettings): Promise<Platform> {
+  try {
+    return settings.firebase ? await firebasePlatform(settings.firebase, settings) : await embeddedPlatform(settings);
+  } catch (error) {
+    throw startUpError(error);
+  }
+}

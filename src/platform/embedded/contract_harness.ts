@@ -1,0 +1,32 @@
+// The embedded backend as the contract suites see it: a world is a fresh in-memory server,
+// each device a connection with its own session and cache.
+import type { ContractHarness } from '../contract/harness';
+import type { WriteData } from '../documents';
+import { secureRandom } from '../device/secure_random';
+import { embeddedAccessPolicy } from './access_policy';
+import { connectEmbeddedBackend } from './embedded_backend';
+import { openEmbeddedServer } from './embedded_server';
+import { createMemoryStorage } from './storage';
+
+export const embeddedHarness: ContractHarness = {
+  name: 'embedded backend',
+  unavailableReason: async () => null,
+  async createWorld() {
+    const server = await openEmbeddedServer({ storage: createMemoryStorage(), policy: embeddedAccessPolicy, random: secureRandom });
+    return {
+      async newDevice() {
+        const backend = connectEmbeddedBackend(server, { deviceStorage: createMemoryStorage(), random: secureRandom });
+        return {
+          auth: backend.auth,
+          documents: backend.documents,
+          blobs: backend.blobs,
+          dispose: async () => backend.dispose(),
+        };
+      },
+      seed: (path, data) => server.documents.seed(path, data as WriteData),
+      mintGoogleIdToken: async ({ subject, email, displayName }) =>
+        server.accounts.issueGoogleIdToken({ subject, email, displayName: displayName ?? null, photoUrl: null }),
+      dispose: async () => server.dispose(),
+    };
+  },
+};

@@ -1,0 +1,25 @@
+// The embedded platform of the app itself: persisted on the device (IndexedDB on the web,
+// AsyncStorage on Android) over the real device facilities.
+import { createDevice } from '../device/device';
+import { secureRandom } from '../device/secure_random';
+import type { EmbeddedPlatform } from '../embedded_controls';
+import type { AppSettings } from '../settings';
+import { createAccessPolicy } from './access_policy';
+import { controlledDevice } from './controlled_device';
+import { createDeviceStorage } from './device_storage';
+import { connectEmbeddedBackend } from './embedded_backend';
+import { assembleEmbeddedPlatform } from './embedded_platform';
+import { openEmbeddedServer } from './embedded_server';
+
+export async function createDeviceEmbeddedPlatform(settings: AppSettings): Promise<EmbeddedPlatform> {
+  // One storage for the records and the session, so the tabs of one browser share the signed-in user.
+  const storage = createDeviceStorage();
+  const server = await openEmbeddedServer({
+    storage,
+    policy: createAccessPolicy({ loginEmailDomain: settings.loginEmailDomain }),
+    random: secureRandom,
+  });
+  const backend = connectEmbeddedBackend(server, { deviceStorage: storage, random: secureRandom });
+  await backend.auth.ready();
+  return assembleEmbeddedPlatform(server, backend, controlledDevice(createDevice(), backend.faults), settings);
+}

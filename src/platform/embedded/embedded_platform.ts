@@ -1,0 +1,37 @@
+// The embedded platform: one device's backend connection and facilities, with the controls.
+import type { EmbeddedPlatform } from '../embedded_controls';
+import type { AppSettings } from '../settings';
+import type { ControlledDevice } from './controlled_device';
+import type { EmbeddedBackend } from './embedded_backend';
+import type { EmbeddedServer } from './embedded_server';
+
+export function assembleEmbeddedPlatform(
+  server: EmbeddedServer,
+  backend: EmbeddedBackend,
+  device: ControlledDevice,
+  settings: AppSettings,
+): EmbeddedPlatform {
+  const { pickNextImage, launchedUrls, ...facilities } = device;
+  return {
+    ...facilities,
+    kind: backend.kind,
+    auth: backend.auth,
+    documents: backend.documents,
+    blobs: backend.blobs,
+    messaging: backend.messaging,
+    analytics: backend.analytics,
+    appEvents: backend.appEvents,
+    googleSignIn: backend.googleSignIn,
+    settings,
+    embeddedData: {
+      get loadReport() {
+        return server.loadReport;
+      },
+      async reset() {
+        await server.reset();
+        await backend.auth.signOut();
+      },
+    },
+    controls: { ...backend.controls, pickNextImage, launchedUrls },
+  };
+}
