@@ -1,0 +1,58 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { MAX_UPLOAD_BYTES, createAccessPolicy, embeddedAccessPolicy } from '../src/platform/embedded/access_policy';
+import { defaultSettings } from '../src/platform/settings';
+import { databaseCases } from './cases';
+import { decideOnPolicy, principalOf } from './embedded_runner';
+import { storageCases } from './storage_cases';
+import { ALI_PHONE, ali } from './world';
+
+const rulesFile = (name: string) => readFileSync(join(__dirname, '..', name), 'utf8');
+
+describe('embedded access policy, database table', () => {
+  it.each(databaseCases.map((row) => [row.name, row] as const))('%s', (_name, row) => {
+    expect(decideOnPolicy(embeddedAccessPolicy, row)).toBe(row.allowed);
+  });
+});
+
+describe('embedded access policy, storage table', () => {
+  it.each(storageCases.map((row) => [row.name, row] as const))('%s', (_name, row) => {
+    const decision = embeddedAccessPolicy.storage({
+      principal: principalOf(row.who),
+      operation: row.operation,
+      path: row.path,
+      contentType: row.contentType ?? null,
+      sizeBytes: row.sizeBytes ?? null,
+      customMetadata: null,
+    });
+    expect(decision).toBe(row.allowed);
+  });
+});
+
+describe('what the rules files and the policy must share', () => {
+  it('the login e-mail domain of firestore.rules is the app default', () => {
+    const [, domain] = /function loginEmailDomain\(\) \{\s*return '([^']+)';/.exec(rulesFile('firestore.rules')) ?? [];
+    expect(domain).toBe(defaultSettings.loginEmailDomain);
+  });
+
+  it('storage.rules has the policy\'s upload limit', () => {
+    const [, megabytes] = /request\.resource\.size <= (\d+) \* 1024 \* 1024/.exec(rulesFile('storage.rules')) ?? [];
+    expect(Number(megabytes) * 1024 * 1024).toBe(MAX_UPLOAD_BYTES);
+  });
+
+  it('a configured login domain decides which accounts are phone accounts', () => {
+    const policy = createAccessPolicy({ loginEmailDomain: 'phones.example.org' });
+    const read = (email: string) =>
+      policy.database({
+        principal: { uid: ali.uid, email, staff: false },
+        operation: 'get',
+        path: `Users/${ALI_PHONE}`,
+        existing: null,
+        incoming: null,
+        serverTimeMillis: 0,
+      });
+    expect(read(`${ALI_PHONE}@phones.example.org`)).toBe(true);
+    expect(read(ali.email!)).toBe(false);
+  });
+});
