@@ -1,5 +1,16 @@
+import { AppOfflineException } from '../core/errors';
+import { bindAppMessageHost, type MessageHost } from '../core/message_host';
+import { installPlatform } from '../platform/platform';
 import type { NetworkKind, ReachabilityService } from '../platform/reachability';
-import { AppConnectivity, PROBE_LIMIT_MS, REUSE_WINDOW_MS } from './connectivity_service';
+import { createTestPlatform } from '../platform/testing';
+import {
+  AppConnectivity,
+  PROBE_LIMIT_MS,
+  REUSE_WINDOW_MS,
+  ensureOnlineForAction,
+  requireOnline,
+  showOfflineMessageFromApp,
+} from './connectivity_service';
 
 type ProbeAnswer = 'reached' | 'unreached' | 'fails' | 'hangs';
 
@@ -154,5 +165,67 @@ describe('AppConnectivity', () => {
     await connectivity.start();
     expect(connectivity.online.value).toBe(true);
     await expect(connectivity.checkNow()).resolves.toBe(true);
+  });
+});
+
+describe('the checks before actions, on the installed platform', () => {
+  beforeEach(() => jest.useRealTimers());
+  afterEach(() => {
+    installPlatform(null);
+    bindAppMessageHost(null);
+  });
+
+  const context = (shown = true) => {
+    const messages: string[] = [];
+    return { messages, isShown: () => shown, showMessage: (text: string) => void messages.push(text) };
+  };
+
+  it('let everything through while no backend is initialised', async () => {
+    installPlatform(null);
+    await expect(requireOnline()).resolves.toBeUndefined();
+    const screen = context();
+    await expect(ensureOnlineForAction(screen)).resolves.toBe(true);
+    expect(screen.messages).toEqual([]);
+  });
+
+  it('offline: stores fail with AppOfflineException, screens get false and one message while shown', async () => {
+    const p = await createTestPlatform();
+    await AppConnectivity.instance.start();
+    await expect(requireOnline()).resolves.toBeUndefined();
+    p.controls.setOnline(false);
+    await flush();
+    expect(AppConnectivity.instance.online.value).toBe(false);
+    await expect(requireOnline()).rejects.toBeInstanceOf(AppOfflineException);
+    const shown = context();
+    const closed = context(false);
+    await expect(ensureOnlineForAction(shown)).resolves.toBe(false);
+    await expect(ensureOnlineForAction(closed)).resolves.toBe(false);
+    expect(shown.messages).toEqual(['You are not connected to the internet. Check your connection and try again.']);
+    expect(closed.messages).toEqual([]);
+    p.controls.setOnline(true);
+    await flush();
+    await expect(ensureOnlineForAction(shown)).resolves.toBe(true);
+    expect(shown.messages).toHaveLength(1);
+  });
+
+  it('a newly installed platform is checked afresh rather than served an old result', async () => {
+    const first = await createTestPlatform();
+    await AppConnectivity.instance.start();
+    first.controls.setOnline(false);
+    await flush();
+    await expect(AppConnectivity.instance.checkNow()).resolves.toBe(false);
+    await createTestPlatform();
+    await expect(AppConnectivity.instance.checkNow()).resolves.toBe(true);
+  });
+
+  it('showOfflineMessageFromApp does nothing before the root exists, then uses its host', () => {
+    showOfflineMessageFromApp();
+    const host = context();
+    const key: { current: MessageHost | null } = { current: null };
+    bindAppMessageHost(key);
+    showOfflineMessageFromApp();
+    key.current = host;
+    showOfflineMessageFromApp();
+    expect(host.messages).toEqual([AppConnectivity.instance.offlineMessage]);
   });
 });
