@@ -259,6 +259,8 @@ export class DocumentClient implements DocumentStore {
       } catch (error) {
         if (!(error instanceof TransactionConflict)) throw error;
       }
+      // Contending transactions that retry in lockstep collide again; a random pause spreads them.
+      if (attempt < MAX_TRANSACTION_ATTEMPTS) await new Promise((resolve) => setTimeout(resolve, Math.random() * 2 ** attempt));
     }
     throw new ServiceError('database', 'aborted', `The transaction was contended ${MAX_TRANSACTION_ATTEMPTS} times and gave up.`);
   }
