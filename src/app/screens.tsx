@@ -2,9 +2,11 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { DashboardShell } from '../pages/dashboard_shell';
+import { GoogleMobileNumberScreen } from '../pages/google_mobile_number_screen';
 import { LiveChatScreen } from '../pages/live_chat_screen';
+import { LoginScreen } from '../pages/login_screen';
+import { PasswordAuthScreen } from '../pages/password_auth_screen';
 import { SplashGate } from '../pages/splash_gate';
-import { PlaceholderScreen } from './placeholder_screen';
 import type { RootStackParamList, RootScreenProps, RouteName } from './routes';
 
 export interface ScreenEntry<Name extends RouteName> {
@@ -14,14 +16,12 @@ export interface ScreenEntry<Name extends RouteName> {
 
 const noTopBar: NativeStackNavigationOptions = { headerShown: false };
 
-function _LoginPlaceholderScreen() {
-  return <PlaceholderScreen title="Sign in" note="The sign-in screen is on its way." testID="login-placeholder" />;
-}
-
 /** Every registered screen of the root stack: one line per screen. */
 export const screens: { readonly [Name in RouteName]?: ScreenEntry<Name> } = {
   Splash: { component: SplashGate, options: noTopBar },
-  Login: { component: _LoginPlaceholderScreen, options: noTopBar },
+  Login: { component: LoginScreen, options: noTopBar },
+  PasswordAuth: { component: PasswordAuthScreen, options: { title: '' } },
+  GoogleMobileNumber: { component: GoogleMobileNumberScreen, options: noTopBar },
   Shell: { component: DashboardShell, options: noTopBar },
   LiveChat: { component: LiveChatScreen, options: { title: 'Live Support' } },
 };

@@ -1,6 +1,6 @@
 import type { AuthUser } from '../platform/auth';
 import type { DocumentData } from '../platform/documents';
-import { Timestamp } from '../platform/timestamp';
+import { readDate, readText } from './field_readers';
 import { localNumberOfSyntheticEmail } from './phone_account';
 
 /** Firebase Authentication's provider id of Google accounts. */
@@ -12,19 +12,8 @@ const MONTHS = [
   'July', 'August', 'September', 'October', 'November', 'December',
 ] as const;
 
-// Stand-ins until the shared tolerant readers land.
-function textField(data: DocumentData, key: string): string | null {
-  const value = data[key];
-  if (value === undefined || value === null) return null;
-  const text = String(value).trim();
-  return text === '' ? null : text;
-}
-function dateField(data: DocumentData, key: string): Date | null {
-  const value: unknown = data[key];
-  if (value instanceof Timestamp) return value.toDate();
-  if (value instanceof Date) return value;
-  return null;
-}
+const textField = (data: DocumentData, key: string): string | null => readText(data[key]) ?? null;
+const dateField = (data: DocumentData, key: string): Date | null => readDate(data[key]) ?? null;
 
 const nonBlank = (value: string | null | undefined): string | null => (value && value.trim() !== '' ? value : null);
 

@@ -1,0 +1,116 @@
+import { CommonActions } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '../app/routes';
+import { textFont } from '../app/theme';
+import { ActionDeduplicator } from '../core/action_guard';
+import { palette } from '../core/design_tokens';
+import { ActionAlreadyRunningException, AppOfflineException } from '../core/errors';
+import { PhoneAccount } from '../models/phone_account';
+import { isServiceError } from '../platform/errors';
+import { AuthProfileStore } from '../services/auth_profile_store';
+import { ensureOnlineForAction, showOfflineMessage } from '../services/connectivity_service';
+import { currentSignedInAccount } from '../services/signed_in_account';
+import { AuthScreenLayout, mobileNumberError, MobileNumberField } from '../widgets/auth_layout';
+import { friendlyActionError, useScreenContext } from '../widgets/messages';
+import { AppCard, FieldLabel, InfoStrip, PrimaryButton, StatusPill } from '../widgets/shared_widgets';
+
+/** The key a screen that opened this one with `returnResult` reads its result under. */
+export const GOOGLE_NUMBER_SAVED_PARAM = 'googleMobileNumberSaved';
+
+export function GoogleMobileNumberScreen({ navigation, route }: RootScreenProps<'GoogleMobileNumber'>) {
+  const { initialNumber, returnResult } = route.params;
+  const context = useScreenContext();
+  const user = currentSignedInAccount()?.user ?? null;
+  const [number, setNumber] = useState(initialNumber);
+  const [numberError, setNumberError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const setBusyFlag = (value: boolean) => {
+    busyRef.current = value;
+    if (context.isShown()) setBusy(value);
+  };
+
+  const finish = () => {
+    if (!returnResult) {
+      navigation.reset({ index: 0, routes: [{ name: 'Shell' }] });
+      return;
+    }
+    // Closes with the result true: the opener finds it among its params.
+    const state = navigation.getState();
+    const opener = state.routes[state.index - 1];
+    if (opener) navigation.dispatch({ ...CommonActions.setParams({ [GOOGLE_NUMBER_SAVED_PARAM]: true }), source: opener.key });
+    navigation.goBack();
+  };
+
+  const _continue = async () => {
+    if (busyRef.current) return;
+    if (!(await ensureOnlineForAction(context))) return;
+    const error = mobileNumberError(number);
+    setNumberError(error);
+    if (error) return;
+    const account = PhoneAccount.fromInput(number.trim());
+    if (!account) return;
+    if (!user) {
+      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+      return;
+    }
+    setBusyFlag(true);
+    try {
+      await ActionDeduplicator.run('google-mobile-number', () =>
+        AuthProfileStore.saveGoogleMobileNumberFast(account.phone, user),
+      );
+      if (context.isShown()) finish();
+    } catch (failure) {
+      if (!context.isShown()) return;
+      if (failure instanceof AppOfflineException) showOfflineMessage(context);
+      else if (isServiceError(failure) || failure instanceof ActionAlreadyRunningException) {
+        context.showMessage(friendlyActionError(failure));
+      } else throw failure;
+    } finally {
+      setBusyFlag(false);
+    }
+  };
+
+  return (
+    <AuthScreenLayout testID="google-mobile-number-screen">
+      <AppCard padding={20} radius={24} shadow>
+        <StatusPill label="GOOGLE" icon="account-circle" color={palette.brandBlue} />
+        <Text accessibilityRole="header" style={styles.title}>
+          Add Mobile Number
+        </Text>
+        <Text style={styles.subtitle}>Enter your mobile number to finish your Torvia profile.</Text>
+        <View style={styles.strip}>
+          <InfoStrip icon="email" text={user?.email?.trim() || 'Google account'} />
+        </View>
+        <FieldLabel text="Enter your mobile number" />
+        <MobileNumberField
+          value={number}
+          onChangeText={(text) => {
+            setNumber(text);
+            if (numberError) setNumberError(null);
+          }}
+          error={numberError}
+          showValidMark={false}
+          onSubmitEditing={() => void _continue()}
+        />
+        <PrimaryButton
+          label="Continue"
+          icon="arrow-forward"
+          busy={busy}
+          busyLabel="Saving..."
+          onPress={() => void _continue()}
+          testID="google-number-continue"
+        />
+      </AppCard>
+    </AuthScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...textFont('800'), fontSize: 26, color: palette.brandNavy, marginTop: 14 },
+  subtitle: { ...textFont('500'), fontSize: 15, color: palette.mutedText, marginTop: 4 },
+  strip: { marginVertical: 16 },
+});

@@ -1,0 +1,220 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '../app/routes';
+import { textFont } from '../app/theme';
+import { ActionDeduplicator } from '../core/action_guard';
+import { palette, withOpacity } from '../core/design_tokens';
+import { ActionAlreadyRunningException, AppOfflineException } from '../core/errors';
+import { PhoneAccount } from '../models/phone_account';
+import { isServiceError } from '../platform/errors';
+import { AppAnalyticsService } from '../services/app_analytics_service';
+import { AuthProfileStore } from '../services/auth_profile_store';
+import { ensureOnlineForAction, showOfflineMessage } from '../services/connectivity_service';
+import { GoogleAuthService, GoogleSignInFailure } from '../services/google_auth_service';
+import { AuthScreenLayout, mobileNumberError, MobileNumberField } from '../widgets/auth_layout';
+import { GoogleAccountChooser } from '../widgets/google_account_chooser';
+import { friendlyActionError, useScreenContext } from '../widgets/messages';
+import { ButtonContent } from '../widgets/primary_button';
+import { AppCard, FieldLabel, InfoStrip, PrimaryButton, StatusPill, SupportChip } from '../widgets/shared_widgets';
+
+const appLogo = require('../../assets/images/AppLogo.png');
+const googleLogo = require('../../assets/images/Google Logo.png');
+
+function _LoginDivider() {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.dividerLine} />
+      <Text style={styles.dividerText}>OR</Text>
+      <View style={styles.dividerLine} />
+    </View>
+  );
+}
+
+export function GoogleSignInButton({
+  onPress,
+  label = 'Continue with Google',
+  loading,
+  loadingLabel = 'Signing in...',
+}: {
+  onPress?: () => void;
+  label?: string;
+  loading: boolean;
+  loadingLabel?: string;
+}) {
+  const [logoFailed, setLogoFailed] = useState(false);
+  const enabled = !!onPress && !loading;
+  const color = enabled ? palette.brandNavy : withOpacity(palette.brandNavy, 0.5);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={loading ? loadingLabel : label}
+      accessibilityState={{ disabled: !enabled, busy: loading }}
+      disabled={!enabled}
+      onPress={enabled ? onPress : undefined}
+      style={styles.googleButton}
+      testID="google-sign-in-button"
+    >
+      {loading ? (
+        <ButtonContent label={loadingLabel} busy spinnerColor={palette.brandBlue} color={color} />
+      ) : (
+        <View style={styles.googleContent}>
+          {logoFailed ? (
+            <View style={styles.googleBadge}>
+              <Text style={styles.googleBadgeText}>G</Text>
+            </View>
+          ) : (
+            <Image source={googleLogo} style={styles.googleLogo} onError={() => setLogoFailed(true)} />
+          )}
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.googleLabel, { color }]}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
+  const context = useScreenContext();
+  const [number, setNumber] = useState('');
+  const [numberError, setNumberError] = useState<string | null>(null);
+  const [checking, setChecking] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  // Mirrors of the flags, so a second tap in the same frame sees them.
+  const checkingRef = useRef(false);
+  const googleBusyRef = useRef(false);
+
+  const setCheckingFlag = (value: boolean) => {
+    checkingRef.current = value;
+    if (context.isShown()) setChecking(value);
+  };
+  const setGoogleBusyFlag = (value: boolean) => {
+    googleBusyRef.current = value;
+    if (context.isShown()) setGoogleBusy(value);
+  };
+
+  const _continue = async () => {
+    if (checkingRef.current) return;
+    if (!(await ensureOnlineForAction(context))) return;
+    const error = mobileNumberError(number);
+    setNumberError(error);
+    if (error) return;
+    const account = PhoneAccount.fromInput(number.trim());
+    if (!account) return;
+    setCheckingFlag(true);
+    try {
+      const mode = await AuthProfileStore.resolveMode(account);
+      if (!context.isShown()) return;
+      navigation.push('PasswordAuth', { phone: account.phone, mode });
+    } catch (failure) {
+      if (!isServiceError(failure)) throw failure;
+      if (context.isShown()) context.showMessage(friendlyActionError(failure));
+    } finally {
+      setCheckingFlag(false);
+    }
+  };
+
+  const _continueWithGoogle = async () => {
+    if (googleBusyRef.current) return;
+    if (!(await ensureOnlineForAction(context))) return;
+    try {
+      const outcome = await ActionDeduplicator.run('google-sign-in', () =>
+        // Busy only once an account is picked, so the button stays plain while the chooser is open.
+        GoogleAuthService.signIn(() => setGoogleBusyFlag(true)),
+      );
+      if (!context.isShown() || outcome.kind === 'cancelled') return;
+      const { user, isNewUser } = outcome.result;
+      if (isNewUser) await AppAnalyticsService.instance.recordSignUp('google', user);
+      const profile = await AuthProfileStore.loadSubmissionProfile(user);
+      if (!context.isShown()) return;
+      if (isNewUser || profile.phone === '') {
+        navigation.replace('GoogleMobileNumber', { initialNumber: '', returnResult: false });
+      } else {
+        navigation.reset({ index: 0, routes: [{ name: 'Shell' }] });
+      }
+    } catch (failure) {
+      if (!context.isShown()) return;
+      if (failure instanceof GoogleSignInFailure) context.showMessage(failure.message);
+      else if (failure instanceof AppOfflineException) showOfflineMessage(context);
+      else if (isServiceError(failure) || failure instanceof ActionAlreadyRunningException) {
+        context.showMessage(friendlyActionError(failure));
+      } else throw failure;
+    } finally {
+      setGoogleBusyFlag(false);
+    }
+  };
+
+  const valid = PhoneAccount.fromInput(number) !== null;
+  return (
+    <AuthScreenLayout testID="login-screen">
+      <Image source={appLogo} resizeMode="contain" style={styles.logo} accessibilityLabel="Torvia" />
+      <AppCard padding={20} radius={24} shadow>
+        <StatusPill label="LOGIN" icon="phone-android" color={palette.brandBlue} />
+        <Text accessibilityRole="header" style={styles.title}>
+          Continue to Torvia
+        </Text>
+        <Text style={styles.subtitle}>Enter your mobile number to continue with login or signup.</Text>
+        <View style={styles.strip}>
+          <InfoStrip icon="flash-on" text="Fast access for existing users." />
+        </View>
+        <FieldLabel text="Enter your mobile number" />
+        <MobileNumberField
+          value={number}
+          onChangeText={(text) => {
+            setNumber(text);
+            if (numberError) setNumberError(null);
+          }}
+          error={numberError}
+          showValidMark
+          onSubmitEditing={() => void _continue()}
+        />
+        <PrimaryButton
+          label="Continue"
+          icon="arrow-forward"
+          busy={checking}
+          busyLabel="Checking..."
+          onPress={valid ? () => void _continue() : undefined}
+          testID="login-continue"
+        />
+        <_LoginDivider />
+        <GoogleSignInButton loading={googleBusy} onPress={() => void _continueWithGoogle()} />
+      </AppCard>
+      <SupportChip />
+      <GoogleAccountChooser />
+    </AuthScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 132, height: 132, alignSelf: 'center', marginBottom: 12 },
+  title: { ...textFont('800'), fontSize: 26, color: palette.brandNavy, marginTop: 14 },
+  subtitle: { ...textFont('500'), fontSize: 15, color: palette.mutedText, marginTop: 4 },
+  strip: { marginVertical: 16 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
+  dividerLine: { flex: 1, height: 1, backgroundColor: palette.cardBorder },
+  dividerText: { ...textFont('800'), fontSize: 12, color: palette.mutedText, marginHorizontal: 12 },
+  googleButton: {
+    minHeight: 50,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.cardBorder,
+    backgroundColor: palette.white,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    justifyContent: 'center',
+  },
+  googleContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  googleLogo: { width: 32, height: 32, marginRight: 10 },
+  googleBadge: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: palette.googleBadge,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  googleBadgeText: { ...textFont('800'), fontSize: 14, color: palette.googleBlue },
+  googleLabel: { ...textFont('800'), fontSize: 15.5, flexShrink: 1 },
+});

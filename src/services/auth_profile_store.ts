@@ -1,0 +1,447 @@
+import { withTimeLimit } from '../core/errors';
+import { liveSequence, singleValue, type LiveSequence } from '../core/live_sequence';
+import { AppUserProfile, GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID } from '../models/app_user_profile';
+import { readText } from '../models/field_readers';
+import { loginEmailDomain, localNumberOfSyntheticEmail, PhoneAccount, type AuthMode } from '../models/phone_account';
+import type { AuthUser } from '../platform/auth';
+import type { DocumentData, WriteBatch, WriteData } from '../platform/documents';
+import { isServiceError, ServiceError } from '../platform/errors';
+import { serverTimestamp } from '../platform/field_values';
+import { isPlatformInstalled, platform } from '../platform/platform';
+import { Timestamp } from '../platform/timestamp';
+import { requireOnline } from './connectivity_service';
+
+type FieldMap = Readonly<Record<string, unknown>>;
+
+const USERNAME_PREFIX = 'torviamax';
+const MAX_USERNAME_ATTEMPTS = 120;
+const DIGITS = '0123456789';
+const LOWER_LETTERS = 'abcdefghijklmnopqrstuvwxyz';
+// Letters and digits only: the linked site's form gets it pasted by a script.
+const PASSWORD_ALPHABET = `${DIGITS}${LOWER_LETTERS}ABCDEFGHIJKLMNOPQRSTUVWXYZ`;
+const PASSWORD_LENGTH = 12;
+const PROFILE_LOAD_LIMIT_MS = 5000;
+
+const userPath = (userDocId: string) => `Users/${userDocId}`;
+const credentialsPath = (userDocId: string) => `Users/${userDocId}/UserInfo/credentials`;
+const usernamePath = (username: string) => `usernames/${username}`;
+
+/** Uniform draws from the platform's secure generator, rejecting bytes that would bias the result. */
+function secureChoice(alphabet: string, count: number): string {
+  const limit = 256 - (256 % alphabet.length);
+  let result = '';
+  while (result.length < count) {
+    for (const byte of platform().random.bytes(count * 2)) {
+      if (byte < limit && result.length < count) result += alphabet[byte % alphabet.length];
+    }
+  }
+  return result;
+}
+
+const generatePassword = () => secureChoice(PASSWORD_ALPHABET, PASSWORD_LENGTH);
+
+const creationTimestamp = (user: AuthUser): Timestamp | null =>
+  user.creationTime == null ? null : Timestamp.fromMillis(user.creationTime);
+
+interface PresentPair {
+  readonly username: string | undefined;
+  readonly password: string | undefined;
+}
+
+/** The staff-facing credentials document wins over the user document's copy. */
+function presentPair(userData: FieldMap | undefined, credentialsData: FieldMap | undefined): PresentPair {
+  return {
+    username: readText(credentialsData?.username) ?? readText(userData?.torviaUsername),
+    password: readText(credentialsData?.password) ?? readText(userData?.torviaPassword),
+  };
+}
+
+function phoneFields(account: PhoneAccount, user: AuthUser | null, displayName: string | null | undefined): WriteData {
+  const fields: WriteData = {
+    phone: account.phone,
+    WhatsappNumber: account.phone,
+    email: account.email,
+    provider: PASSWORD_PROVIDER_ID,
+    updatedAt: serverTimestamp(),
+  };
+  if (user) {
+    fields.uid = user.uid;
+    const createdAt = creationTimestamp(user);
+    if (createdAt) fields.createdAt = createdAt;
+  }
+  const name = displayName?.trim();
+  if (name) {
+    fields.displayName = name;
+    fields.fullName = name;
+  } else {
+    fields.fullName = account.phone;
+  }
+  return fields;
+}
+
+function googleFields(user: AuthUser, phone: string | null): WriteData {
+  const fields: WriteData = {
+    uid: user.uid,
+    email: user.email,
+    displayName: user.displayName,
+    fullName: user.displayName,
+    photoUrl: user.photoUrl,
+    provider: GOOGLE_PROVIDER_ID,
+    updatedAt: serverTimestamp(),
+  };
+  const createdAt = creationTimestamp(user);
+  if (createdAt) fields.createdAt = createdAt;
+  if (phone) {
+    fields.phone = phone;
+    fields.WhatsappNumber = phone;
+  }
+  return fields;
+}
+
+type AllocationOutcome = { readonly kind: 'assigned'; readonly username: string } | { readonly kind: 'taken' };
+
+/** The user's profile in Firestore: the user document, the phone index and the linked-site credentials. */
+export class AuthProfileStore {
+  private constructor() {}
+
+  static _users(userDocId: string): string {
+    return userPath(userDocId);
+  }
+
+  static _phoneAccounts(phone: string): string {
+    return `PhoneAccounts/${phone}`;
+  }
+
+  static _stringField(fields: FieldMap | undefined, key: string): string | undefined {
+    return readText(fields?.[key]);
+  }
+
+  static _profileDocumentId(user: AuthUser): string {
+    return localNumberOfSyntheticEmail(user.email) ?? user.uid;
+  }
+
+  static _phoneAccountFromUserEmail(user: AuthUser): PhoneAccount | null {
+    const local = localNumberOfSyntheticEmail(user.email);
+    return local === null ? null : PhoneAccount.fromInput(local);
+  }
+
+  static async resolveMode(account: PhoneAccount): Promise<AuthMode> {
+    if (!isPlatformInstalled()) return 'signup';
+    const { documents, auth } = platform();
+    try {
+      const entry = await documents.get(AuthProfileStore._phoneAccounts(account.phone));
+      return entry.exists ? 'login' : 'signup';
+    } catch (error) {
+      if (!isServiceError(error)) throw error;
+      if (error.code === 'permission-denied') return 'login';
+      if (!auth.currentUser()) return 'signup';
+      try {
+        const userDocument = await documents.get(userPath(account.phone));
+        return userDocument.exists ? 'login' : 'signup';
+      } catch (secondError) {
+        if (isServiceError(secondError)) return 'login';
+        throw secondError;
+      }
+    }
+  }
+
+  // ---- profile saves ----
+
+  /** Merges the fields into the user document; a new document starts "Inactive". */
+  static async _saveUserDocument(userDocId: string, fields: WriteData): Promise<void> {
+    const { documents } = platform();
+    const existing = await documents.get(userPath(userDocId));
+    const copy: WriteData = existing.exists ? { ...fields } : { ...fields, status: 'Inactive' };
+    // The profile and its phone index go together, so a failure leaves neither half.
+    const batch = documents.batch().set(userPath(userDocId), copy, { merge: true });
+    AuthProfileStore._syncPhoneLoginAccount(batch, userDocId, copy);
+    await batch.commit();
+  }
+
+  /** Adds the phone index entry to the batch, only for a phone account saved under its own number. */
+  static _syncPhoneLoginAccount(batch: WriteBatch, userDocId: string, fields: WriteData): void {
+    const email = AuthProfileStore._stringField(fields, 'email');
+    const phone = AuthProfileStore._stringField(fields, 'phone');
+    if (!email || !phone || phone !== userDocId || email !== `${phone}@${loginEmailDomain()}`) return;
+    batch.set(
+      AuthProfileStore._phoneAccounts(phone),
+      { phone, email, provider: PASSWORD_PROVIDER_ID, updatedAt: serverTimestamp() },
+      { merge: true },
+    );
+  }
+
+  static async saveProfile(account: PhoneAccount, displayName: string | null | undefined, user: AuthUser): Promise<void> {
+    if (!isPlatformInstalled()) return;
+    await swallowServiceErrors(async () => {
+      await AuthProfileStore._saveUserDocument(account.phone, phoneFields(account, user, displayName));
+      await AuthProfileStore.ensureTorviaCredentials(user, account.phone);
+    });
+  }
+
+  static async saveProfileFast(
+    account: PhoneAccount,
+    user: AuthUser | null,
+    options: { displayName?: string | null } = {},
+  ): Promise<void> {
+    if (!isPlatformInstalled()) return;
+    await swallowServiceErrors(() =>
+      AuthProfileStore._saveUserDocument(account.phone, phoneFields(account, user, options.displayName)),
+    );
+    if (user) AuthProfileStore._ensureTorviaCredentialsInBackground(user, account.phone);
+  }
+
+  static async saveGoogleProfile(user: AuthUser): Promise<void> {
+    if (!isPlatformInstalled()) return;
+    await AuthProfileStore._saveUserDocument(user.uid, googleFields(user, user.phoneNumber?.trim() || null));
+    await AuthProfileStore.ensureTorviaCredentials(user, user.uid);
+  }
+
+  static async saveGoogleProfileFast(user: AuthUser | null): Promise<void> {
+    if (!user || !isPlatformInstalled()) return;
+    await swallowServiceErrors(() =>
+      AuthProfileStore._saveUserDocument(user.uid, googleFields(user, user.phoneNumber?.trim() || null)),
+    );
+    AuthProfileStore._ensureTorviaCredentialsInBackground(user, user.uid);
+  }
+
+  static async saveGoogleMobileNumberFast(phone: string, user: AuthUser): Promise<void> {
+    await requireOnline();
+    if (!isPlatformInstalled()) return;
+    await AuthProfileStore._saveUserDocument(user.uid, googleFields(user, phone));
+    AuthProfileStore._ensureTorviaCredentialsInBackground(user, user.uid);
+  }
+
+  static async ensureProfile(user: AuthUser): Promise<void> {
+    const account = AuthProfileStore._phoneAccountFromUserEmail(user);
+    if (account) await AuthProfileStore.saveProfile(account, user.displayName, user);
+    else await AuthProfileStore.saveGoogleProfile(user);
+  }
+
+  // ---- loads ----
+
+  static async loadCurrentProfile(user: AuthUser): Promise<AppUserProfile> {
+    if (!isPlatformInstalled()) return AppUserProfile.fromFirebase({}, user);
+    const { documents } = platform();
+    const userDocId = AuthProfileStore._profileDocumentId(user);
+    let data: DocumentData = {};
+    try {
+      let snapshot = await documents.get(userPath(userDocId));
+      if (!snapshot.exists) {
+        await AuthProfileStore.ensureProfile(user);
+        snapshot = await documents.get(userPath(userDocId));
+      }
+      const base = snapshot.data ?? {};
+      try {
+        await AuthProfileStore.ensureTorviaCredentials(user, userDocId);
+        data = (await documents.get(userPath(userDocId))).data ?? base;
+      } catch (error) {
+        if (!isServiceError(error)) throw error;
+        data = AuthProfileStore._missingTorviaCredentials(base) ? {} : base;
+      }
+    } catch (error) {
+      if (!isServiceError(error)) throw error;
+      data = {};
+    }
+    return AppUserProfile.fromFirebase(data, user);
+  }
+
+  /** One quick read of the user document; never allocates credentials and never fails. */
+  static async loadSubmissionProfile(user: AuthUser, options: { userDocId?: string } = {}): Promise<AppUserProfile> {
+    if (!isPlatformInstalled()) return AppUserProfile.fromFirebase({}, user);
+    const userDocId = options.userDocId ?? AuthProfileStore._profileDocumentId(user);
+    try {
+      const snapshot = await withTimeLimit(
+        platform().documents.get(userPath(userDocId)),
+        PROFILE_LOAD_LIMIT_MS,
+        'Could not load profile quickly.',
+      );
+      return AppUserProfile.fromFirebase(snapshot.data ?? {}, user);
+    } catch {
+      return AppUserProfile.fromFirebase({}, user);
+    }
+  }
+
+  static watchCurrentProfile(user: AuthUser): LiveSequence<AppUserProfile> {
+    if (!isPlatformInstalled()) return singleValue(AppUserProfile.fromFirebase({}, user));
+    const userDocId = AuthProfileStore._profileDocumentId(user);
+    const profileOf = async (data: DocumentData | undefined): Promise<AppUserProfile> => {
+      if (!data) {
+        await AuthProfileStore.ensureProfile(user);
+        return AuthProfileStore.loadCurrentProfile(user);
+      }
+      if (AuthProfileStore._missingTorviaCredentials(data)) {
+        await AuthProfileStore.ensureTorviaCredentials(user, userDocId);
+        return AuthProfileStore.loadCurrentProfile(user);
+      }
+      return AppUserProfile.fromFirebase(data, user);
+    };
+    return liveSequence((sink) => {
+      // One snapshot at a time, in arrival order: a slow credentials step holds back later ones.
+      let queue: Promise<void> = Promise.resolve();
+      return platform().documents.watchDocument(
+        userPath(userDocId),
+        (snapshot) => {
+          const data = snapshot.exists ? (snapshot.data ?? {}) : undefined;
+          queue = queue.then(() => profileOf(data).then(sink.next, sink.error));
+        },
+        sink.error,
+      );
+    });
+  }
+
+  // ---- updates ----
+
+  static async updateCurrentUserProfile(
+    user: AuthUser,
+    changes: { displayName?: string | null; photoUrl?: string | null } = {},
+  ): Promise<void> {
+    await requireOnline();
+    if (!isPlatformInstalled()) return;
+    const { auth, documents } = platform();
+    const fields: WriteData = { uid: user.uid, updatedAt: serverTimestamp() };
+    const displayName = changes.displayName?.trim();
+    if (displayName) {
+      await auth.updateProfile({ displayName });
+      fields.displayName = displayName;
+      fields.fullName = displayName;
+    }
+    const photoUrl = changes.photoUrl?.trim();
+    if (photoUrl) {
+      await auth.updateProfile({ photoUrl });
+      fields.photoUrl = photoUrl;
+    }
+    await documents.set(userPath(AuthProfileStore._profileDocumentId(user)), fields, { merge: true });
+  }
+
+  /** Changes the contact number only; the login e-mail, document id and phone index stay. */
+  static async updatePasswordAccountPhone(
+    currentPassword: string,
+    newAccount: PhoneAccount,
+    currentProfile: AppUserProfile,
+    user: AuthUser,
+  ): Promise<void> {
+    await requireOnline();
+    if (!isPlatformInstalled()) return;
+    const { auth, documents } = platform();
+    if (!user.email) {
+      throw new ServiceError('authentication', 'not-password-account', 'This account cannot change mobile number here.');
+    }
+    if (newAccount.phone === currentProfile.phone) return;
+    const entry = await documents.get(AuthProfileStore._phoneAccounts(newAccount.phone));
+    if (entry.exists) {
+      throw new ServiceError('authentication', 'phone-already-in-use', 'This mobile number is already registered.');
+    }
+    await auth.reauthenticateWithPassword(currentPassword);
+    await documents.set(
+      userPath(AuthProfileStore._profileDocumentId(user)),
+      { uid: user.uid, phone: newAccount.phone, WhatsappNumber: newAccount.phone, updatedAt: serverTimestamp() },
+      { merge: true },
+    );
+  }
+
+  static async updatePasswordAccountPassword(currentPassword: string, newPassword: string, user: AuthUser): Promise<void> {
+    await requireOnline();
+    if (!isPlatformInstalled() || !user.email) return;
+    const { auth } = platform();
+    await auth.reauthenticateWithPassword(currentPassword);
+    await auth.updatePassword(newPassword);
+  }
+
+  static async signOut(): Promise<void> {
+    const { analytics, auth, googleSignIn } = platform();
+    try {
+      await analytics.setUserId(null);
+    } catch (error) {
+      console.debug('Analytics logout cleanup failed: ', error);
+    }
+    await auth.signOut();
+    await googleSignIn.signOut();
+  }
+
+  // ---- linked-site credentials ----
+
+  static _missingTorviaCredentials(fields: FieldMap): boolean {
+    return !readText(fields.torviaUsername) || !readText(fields.torviaPassword);
+  }
+
+  static _generateTorviaUsername(): string {
+    return `${USERNAME_PREFIX}${secureChoice(DIGITS, 2)}${secureChoice(LOWER_LETTERS, 2)}`;
+  }
+
+  /** Mirrors a complete pair into both documents, so a pair staff changed reaches the user document. */
+  static async _syncAdminCredentials(userDocId: string, password: string, username: string): Promise<void> {
+    const { documents } = platform();
+    await documents.set(
+      userPath(userDocId),
+      { torviaUsername: username, torviaPassword: password, updatedAt: serverTimestamp() },
+      { merge: true },
+    );
+    await documents.set(credentialsPath(userDocId), { username, password, updatedAt: serverTimestamp() }, { merge: true });
+  }
+
+  /** The username the user has after the call, allocating a unique one when the pair is missing. */
+  static async ensureTorviaCredentials(user: AuthUser, userDocId: string): Promise<string> {
+    const { documents } = platform();
+    const [userDocument, credentials] = await Promise.all([
+      documents.get(userPath(userDocId)),
+      documents.get(credentialsPath(userDocId)),
+    ]);
+    const existing = presentPair(userDocument.data, credentials.data);
+    if (existing.username && existing.password) {
+      await AuthProfileStore._syncAdminCredentials(userDocId, existing.password, existing.username);
+      return existing.username;
+    }
+    for (let attempts = 0; attempts < MAX_USERNAME_ATTEMPTS; ) {
+      const candidate = AuthProfileStore._generateTorviaUsername();
+      const outcome = await AuthProfileStore._claimCandidate(user, userDocId, candidate);
+      if (outcome.kind === 'assigned') return outcome.username;
+      attempts += 1;
+    }
+    throw new ServiceError('database', 'username-allocation-failed', 'Could not assign a unique Torvia username.');
+  }
+
+  /**
+   * One allocation attempt as a transaction: re-read both documents (another run may have
+   * assigned a pair), then claim the candidate only if its registry entry is absent. A plain
+   * batch after a separate existence check could hand one username to two users.
+   */
+  static _claimCandidate(user: AuthUser, userDocId: string, candidate: string): Promise<AllocationOutcome> {
+    return platform().documents.runTransaction(async (transaction): Promise<AllocationOutcome> => {
+      const userDocument = await transaction.get(userPath(userDocId));
+      const credentials = await transaction.get(credentialsPath(userDocId));
+      const present = presentPair(userDocument.data, credentials.data);
+      const writePair = (username: string, password: string) => {
+        transaction.set(
+          userPath(userDocId),
+          { uid: user.uid, torviaUsername: username, torviaPassword: password, updatedAt: serverTimestamp() },
+          { merge: true },
+        );
+        transaction.set(credentialsPath(userDocId), { username, password, updatedAt: serverTimestamp() }, { merge: true });
+      };
+      if (present.username) {
+        writePair(present.username, present.password ?? generatePassword());
+        return { kind: 'assigned', username: present.username };
+      }
+      const registryEntry = await transaction.get(usernamePath(candidate));
+      if (registryEntry.exists) return { kind: 'taken' };
+      transaction.set(usernamePath(candidate), { uid: user.uid, username: candidate, createdAt: serverTimestamp() });
+      writePair(candidate, generatePassword());
+      return { kind: 'assigned', username: candidate };
+    });
+  }
+
+  static _ensureTorviaCredentialsInBackground(user: AuthUser, userDocId: string): void {
+    AuthProfileStore.ensureTorviaCredentials(user, userDocId).catch(() => {
+      // Allocation is retried by the next profile load or watch.
+    });
+  }
+}
+
+/** Runs the step; a service error is swallowed, anything else passed on. */
+async function swallowServiceErrors(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    if (!isServiceError(error)) throw error;
+  }
+}
