@@ -116,6 +116,7 @@ const profiles: DatabaseCase[] = [
     action: batch(merge(ALI, { notificationPreferences: { submit: 'off', requestal: true, matchUpdates: true }, updatedAt: now() })),
     allowed: false,
   },
+  { name: 'a user stores a contact number that is not text', who: ali, action: batch(merge(ALI, { phone: 3001234567, updatedAt: now() })), allowed: false },
   { name: 'a user registers a push token', who: ali, action: tokenRegistration(ali, ALI_PHONE), allowed: true },
   { name: 'a user registers a push token under another user', who: ali, action: tokenRegistration(ali, SARA_DOC), allowed: false },
   { name: 'a user files a token in someone else\'s name', who: ali, action: tokenRegistration(ali, ALI_PHONE, sara), allowed: false },

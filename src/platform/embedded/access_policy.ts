@@ -116,8 +116,8 @@ function userDocWriteOk(c: Context, userDocId: string): boolean {
     stampedIfChanged(c, 'updatedAt') &&
     stampedIfChanged(c, 'fcmTokenUpdatedAt') &&
     (!c.changed.has('createdAt') || data.createdAt instanceof Timestamp) &&
-    ['phone', 'WhatsappNumber', 'email', 'provider', 'fcmToken', 'torviaPassword'].every((key) => textIfChanged(c, key)) &&
-    ['displayName', 'fullName', 'photoUrl'].every((key) => textOrNullIfChanged(c, key)) &&
+    ['phone', 'WhatsappNumber', 'provider', 'fcmToken', 'torviaPassword'].every((key) => textIfChanged(c, key)) &&
+    ['email', 'displayName', 'fullName', 'photoUrl'].every((key) => textOrNullIfChanged(c, key)) &&
     (!c.changed.has('notificationPreferences') || preferencesOk(data.notificationPreferences)) &&
     (!c.changed.has('torviaUsername') ||
       heldBefore(c, `Users/${userDocId}/UserInfo/credentials`, 'username', data.torviaUsername) ||
