@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Device } from '../platform';
 import { deviceClipboard } from './clipboard';
 import { deviceImagePicker } from './image_picker';
+import { deviceImageProcessor } from './image_processor';
 import { deviceLauncher } from './launcher';
 import { createDeviceNotifications } from './local_notifications';
 import { createPreferencesStore } from './preferences';
@@ -17,6 +18,7 @@ export function createDevice(): Device {
     reachability: deviceReachability,
     launcher: deviceLauncher,
     imagePicker: deviceImagePicker,
+    imageProcessor: deviceImageProcessor,
     clipboard: deviceClipboard,
     random: secureRandom,
   };

@@ -4,13 +4,8 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { decodeBase64 } from '../embedded/base64';
-import type { ImagePicker, PickImageOptions } from '../image_picker';
-
-/** The largest size within the limits that keeps the aspect ratio; never enlarges. */
-export function fittedSize(width: number, height: number, options: PickImageOptions): { width: number; height: number } {
-  const scale = Math.min(1, (options.maxWidth ?? Infinity) / width, (options.maxHeight ?? Infinity) / height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
+import type { ImagePicker } from '../image_picker';
+import { fittedSize } from './image_size';
 
 const jpegName = (fileName: string | null | undefined) =>
   `${(fileName ?? '').replace(/\.[^.]*$/, '') || `image-${Date.now()}`}.jpg`;

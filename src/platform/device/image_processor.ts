@@ -4,7 +4,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { decodeBase64, encodeBase64 } from '../embedded/base64';
 import type { ImageProcessor, UploadImageFormat } from '../image_processor';
-import { fittedSize } from './image_picker';
+import { fittedSize } from './image_size';
 
 const ENCODINGS: Partial<Record<UploadImageFormat, { format: SaveFormat; mime: string }>> = {
   jpg: { format: SaveFormat.JPEG, mime: 'image/jpeg' },

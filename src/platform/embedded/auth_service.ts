@@ -126,10 +126,8 @@ export function createEmbeddedAuth({ registry, sessionArea, faults, now }: Embed
           try {
             listener(next);
           } catch (error) {
-            // A failing listener must not silence the others; surface it outside the chain.
-            queueMicrotask(() => {
-              throw error;
-            });
+            // A failing listener must not silence the others; it surfaces as an unhandled rejection.
+            void Promise.reject(error);
           }
         },
         chain: Promise.resolve(),

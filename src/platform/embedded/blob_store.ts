@@ -45,7 +45,8 @@ function parseObject(raw: string | undefined): StoredObject | null {
   }
 }
 
-const nextTurn = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+// A promise turn, not a timer or queueMicrotask, so fake timers in tests cannot stall it.
+const nextTurn = () => Promise.resolve();
 
 export function createEmbeddedBlobStore({ area, policy, principal, faults, now }: EmbeddedBlobStoreOptions): BlobStore {
   const reachServer = () => {
