@@ -4,10 +4,9 @@
 // filing that finds the marker's activity still pending is refused. The activity documents themselves
 // keep their usual shape.
 import { readText } from '../models/field_readers';
-import type { WriteData } from '../platform/documents';
+import type { DocumentStore, WriteData } from '../platform/documents';
 import type { ServiceError } from '../platform/errors';
 import { serverTimestamp } from '../platform/field_values';
-import { platform } from '../platform/platform';
 import { activityPath, type ActivityCollection } from './activity_paths';
 
 /** `Users/{userDocId}/ActivityLocks/Submit` or `.../Request`: fields `activityId`, `uid`, `updatedAt`. */
@@ -24,10 +23,10 @@ export interface GuardedActivityWrite {
   readonly pendingExists: () => ServiceError;
 }
 
-export async function writeActivityUnlessPending(write: GuardedActivityWrite): Promise<void> {
+export async function writeActivityUnlessPending(documents: DocumentStore, write: GuardedActivityWrite): Promise<void> {
   const { userDocId, uid, collection, activityId } = write;
   const markerPath = pendingMarkerPath(userDocId, collection);
-  await platform().documents.runTransaction(async (transaction) => {
+  await documents.runTransaction(async (transaction) => {
     const marker = await transaction.get(markerPath);
     const previousId = readText(marker.data?.activityId);
     if (previousId !== undefined && previousId !== activityId && !previousId.includes('/')) {

@@ -39,8 +39,9 @@ export class RequestStore {
       AuthProfileStore.loadSubmissionProfile(user, { userDocId }),
     ]);
     if (pending) throw pendingRequestExists();
-    const activityId = platform().documents.newId(RequestStore.requestsFor(userDocId));
-    await writeActivityUnlessPending({
+    const documents = platform().documents;
+    const activityId = documents.newId(RequestStore.requestsFor(userDocId));
+    await writeActivityUnlessPending(documents, {
       userDocId,
       uid: user.uid,
       collection: 'Request',

@@ -8,7 +8,16 @@ import { serverTimestamp } from '../platform/field_values';
 import { passThroughImageProcessor, type UploadImageFormat } from '../platform/image_processor';
 import { platform } from '../platform/platform';
 import { activityCollectionPath } from './activity_paths';
-import { clearActivityHistory, watchActivities } from './activity_history';
+import {
+  _activityHistoryKey,
+  _activityHistoryPrefsKey,
+  _currentClearableActivityKeys,
+  _historyVisibilityChanges,
+  _isClearableActivity,
+  _isPendingActivity,
+  clearActivityHistory,
+  watchActivities,
+} from './activity_history';
 import { parseTaskAmount } from './amount_input';
 import { AuthProfileStore } from './auth_profile_store';
 import { requireOnline } from './connectivity_service';
@@ -71,7 +80,7 @@ export class SubmissionStore {
 
     const trimmedName = typeof fileName === 'string' ? fileName.trim() : null;
     await withTimeLimit(
-      writeActivityUnlessPending({
+      writeActivityUnlessPending(documents, {
         userDocId,
         uid: user.uid,
         collection: 'Submit',
@@ -179,6 +188,13 @@ export class SubmissionStore {
   static clearCurrentUserActivityHistory(): Promise<void> {
     return clearActivityHistory();
   }
+
+  static readonly _activityHistoryKey = _activityHistoryKey;
+  static readonly _activityHistoryPrefsKey = _activityHistoryPrefsKey;
+  static readonly _isPendingActivity = _isPendingActivity;
+  static readonly _isClearableActivity = _isClearableActivity;
+  static readonly _currentClearableActivityKeys = _currentClearableActivityKeys;
+  static readonly _historyVisibilityChanges = _historyVisibilityChanges;
 }
 
 function pendingSubmitExists(): ServiceError {
