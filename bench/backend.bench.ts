@@ -1,0 +1,118 @@
+// The embedded document engine over 10,000 documents: an indexed query against a full read of
+// the collection, and a listener's incremental re-delivery against re-running its query.
+import type { DocumentStore, QuerySnapshot, QuerySpec } from '../src/platform/documents';
+import { DocumentClient } from '../src/platform/embedded/documents/client';
+import { setMutation } from '../src/platform/embedded/documents/mutations';
+import { DocumentServer } from '../src/platform/embedded/documents/server';
+import { Timestamp } from '../src/platform/timestamp';
+import type { Figures } from './run';
+
+const DOCUMENTS = 10_000;
+const REPETITIONS = 41;
+const COLLECTION = 'Users/bench/Submit';
+const allowAll = { database: () => true, storage: () => true };
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+};
+
+/** Milliseconds per call, over a block of calls in a row (one call is near the timer's resolution). */
+async function timed(body: () => Promise<unknown>, block = 10): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < block; i++) await body();
+  return (performance.now() - start) / block;
+}
+
+async function filledServer(): Promise<DocumentServer> {
+  const server = await DocumentServer.open({ policy: allowAll });
+  const statuses = ['Pending', 'Approved', 'Rejected'];
+  for (let start = 0; start < DOCUMENTS; start += 500) {
+    const mutations = [];
+    for (let i = start; i < Math.min(start + 500, DOCUMENTS); i++) {
+      mutations.push(
+        setMutation(`${COLLECTION}/doc${String(i).padStart(5, '0')}`, {
+          status: statuses[i % 3] as string,
+          amount: 500 + ((i * 7919) % 20_000),
+          createdAt: Timestamp.fromMillis(1_700_000_000_000 + ((i * 104_729) % DOCUMENTS) * 60_000),
+          method: i % 2 === 0 ? 'Easypaisa' : 'JazzCash',
+        }),
+      );
+    }
+    await server.commit(mutations, { bypassPolicy: true });
+  }
+  return server;
+}
+
+/** Medians of two measurements taken in alternation, so drift in the machine hits both alike. */
+async function sideBySide(first: () => Promise<number>, second: () => Promise<number>) {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await first();
+    await second();
+  }
+  for (let i = 0; i < REPETITIONS; i++) {
+    a.push(await first());
+    b.push(await second());
+  }
+  if (process.env.BENCH_VERBOSE) console.log(`  medians: ${median(a).toFixed(3)} ms vs ${median(b).toFixed(3)} ms`);
+  return { first: median(a), second: median(b) };
+}
+
+async function queryVsScan(documents: DocumentStore) {
+  const query: QuerySpec = {
+    collection: COLLECTION,
+    where: [{ field: 'status', op: '==', value: 'Pending' }],
+    orderBy: [{ field: 'createdAt', direction: 'desc' }],
+    limit: 20,
+  };
+  const check = await documents.query(query);
+  const full = await documents.query({ collection: COLLECTION });
+  if (check.docs.length !== 20 || full.docs.length !== DOCUMENTS) throw new Error('The bench data is not what it should be.');
+  const { first, second } = await sideBySide(
+    () => timed(() => documents.query(query)),
+    () => timed(() => documents.query({ collection: COLLECTION })),
+  );
+  return first / second;
+}
+
+async function listenerUpdateVsRebuild(server: DocumentServer, documents: DocumentStore) {
+  const spec: QuerySpec = { collection: COLLECTION, orderBy: [{ field: 'createdAt', direction: 'desc' }] };
+  let deliver: ((snapshot: QuerySnapshot) => void) | null = null;
+  let latest: QuerySnapshot | null = null;
+  const stop = documents.watchQuery(spec, (snapshot) => {
+    latest = snapshot;
+    deliver?.(snapshot);
+  });
+  while (!latest) await new Promise((resolve) => setTimeout(resolve, 1));
+  let round = 0;
+  const redelivery = () =>
+    timed(async () => {
+      const delivered = new Promise<QuerySnapshot>((resolve) => (deliver = resolve));
+      const id = `doc${String((round * 613) % DOCUMENTS).padStart(5, '0')}`;
+      round++;
+      await server.commit([setMutation(`${COLLECTION}/${id}`, { status: 'Approved', amount: round, createdAt: Timestamp.fromMillis(1_600_000_000_000 + round) })], {
+        bypassPolicy: true,
+      });
+      const snapshot = await delivered;
+      if (snapshot.docs.length !== DOCUMENTS || snapshot.changes.length !== 1) throw new Error('The listener did not re-deliver one change.');
+    });
+  const rebuild = () => timed(() => documents.query(spec));
+  const { first, second } = await sideBySide(redelivery, rebuild);
+  stop();
+  return first / second;
+}
+
+export async function run(): Promise<Figures> {
+  const server = await filledServer();
+  const documents = new DocumentClient({ server, principal: () => ({ uid: 'bench', email: null, staff: true }) });
+  const queryRatio = await queryVsScan(documents);
+  const listenerRatio = await listenerUpdateVsRebuild(server, documents);
+  documents.dispose();
+  server.dispose();
+  return {
+    'backend.query_vs_scan': { value: queryRatio, target: 0.05, better: 'lower', unit: 'ratio' },
+    'backend.listener_update_vs_rebuild': { value: listenerRatio, target: 0.1, better: 'lower', unit: 'ratio' },
+  };
+}
