@@ -32,8 +32,27 @@ export async function errorCodeOf(operation: Promise<unknown>): Promise<string> 
   throw new Error('The operation succeeded where it should have failed.');
 }
 
-/** Registers the shared world and devices of a contract suite; cases return early when the backend is unavailable. */
-export function contractWorld(harness: ContractHarness) {
+/**
+ * Describes a contract suite over one shared world. A harness that knows at once that it cannot
+ * run gets one skipped case with the reason; one that finds out later makes the cases return early.
+ */
+export function describeContract(
+  harness: ContractHarness,
+  topic: string,
+  body: (suite: ReturnType<typeof contractWorld>) => void,
+): void {
+  const knownReason = harness.unavailableReasonNow?.() ?? null;
+  describe(`${harness.name}: ${topic}`, () => {
+    if (knownReason) {
+      console.log(`${harness.name} ${topic} contract skipped: ${knownReason}`);
+      it.skip(`cannot run here: ${knownReason}`, () => undefined);
+      return;
+    }
+    body(contractWorld(harness));
+  });
+}
+
+function contractWorld(harness: ContractHarness) {
   const state: { world: ContractWorld | null; devices: ContractDevice[] } = { world: null, devices: [] };
   beforeAll(async () => {
     const reason = await harness.unavailableReason();
@@ -65,9 +84,7 @@ export function contractWorld(harness: ContractHarness) {
 }
 
 export function describeAuthContract(harness: ContractHarness): void {
-  describe(`${harness.name}: authentication`, () => {
-    const suite = contractWorld(harness);
-
+  describeContract(harness, 'authentication', (suite) => {
     const signedUp = async (label: string, password = 'secret-1') => {
       const device = await suite.device();
       await device.auth.ready();

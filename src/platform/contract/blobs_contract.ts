@@ -1,6 +1,6 @@
 // The behaviour every BlobStore implementation shares, run against each backend's harness.
 import type { BlobStore, UploadProgress } from '../blobs';
-import { contractWorld, errorCodeOf, uniqueEmail } from './auth_contract';
+import { describeContract, errorCodeOf, uniqueEmail } from './auth_contract';
 import type { ContractHarness } from './harness';
 
 const photo = (size: number) => Uint8Array.from({ length: size }, (_, index) => (index * 7 + 3) % 256);
@@ -11,9 +11,7 @@ async function bytesAt(url: string): Promise<Uint8Array> {
 }
 
 export function describeBlobsContract(harness: ContractHarness): void {
-  describe(`${harness.name}: blobs`, () => {
-    const suite = contractWorld(harness);
-
+  describeContract(harness, 'blobs', (suite) => {
     /** A signed-in device with a blob store, or null where the backend has none to run. */
     const member = async (label: string) => {
       const device = await suite.device();

@@ -28,5 +28,7 @@ export interface ContractHarness {
   readonly name: string;
   /** Null when the backend cannot run on this machine; the reason is printed and the suite skipped. */
   unavailableReason(): Promise<string | null>;
+  /** The same answer where it is known without waiting, so a suite can register skipped cases instead. */
+  unavailableReasonNow?(): string | null;
   createWorld(): Promise<ContractWorld>;
 }

@@ -1,5 +1,6 @@
 // The embedded backend as the contract suites see it: a world is a fresh in-memory server,
 // each device a connection with its own session and cache.
+import { withContractSandbox } from '../contract/documents_contract_paths';
 import type { ContractHarness } from '../contract/harness';
 import type { WriteData } from '../documents';
 import { secureRandom } from '../device/secure_random';
@@ -11,8 +12,9 @@ import { createMemoryStorage } from './storage';
 export const embeddedHarness: ContractHarness = {
   name: 'embedded backend',
   unavailableReason: async () => null,
+  unavailableReasonNow: () => null,
   async createWorld() {
-    const server = await openEmbeddedServer({ storage: createMemoryStorage(), policy: embeddedAccessPolicy, random: secureRandom });
+    const server = await openEmbeddedServer({ storage: createMemoryStorage(), policy: withContractSandbox(embeddedAccessPolicy), random: secureRandom });
     return {
       async newDevice() {
         const backend = connectEmbeddedBackend(server, { deviceStorage: createMemoryStorage(), random: secureRandom });
