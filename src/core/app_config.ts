@@ -62,3 +62,5 @@ export function isAllowedWebUri(address: string | URL, hosts: ReadonlySet<string
   const host = canonicalHost(url);
   return host !== undefined && hosts.has(host);
 }
+
+export const AppConfig = { normalizeHttpsWebUri, normalizeWebHost, hostsForUrls, isAllowedWebUri } as const;
