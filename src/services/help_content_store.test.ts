@@ -10,13 +10,13 @@ type Modules = {
   testing: typeof import('../platform/testing');
 };
 
-async function load(): Promise<Modules> {
+function load(): Modules {
   jest.resetModules();
   return {
-    store: await import('./help_content_store'),
-    models: await import('../models/help_content'),
-    platform: await import('../platform/platform'),
-    testing: await import('../platform/testing'),
+    store: jest.requireActual('./help_content_store'),
+    models: jest.requireActual('../models/help_content'),
+    platform: jest.requireActual('../platform/platform'),
+    testing: jest.requireActual('../platform/testing'),
   };
 }
 
@@ -65,7 +65,7 @@ const supportListeners = (p: { controls: { openListeners(): readonly { kind: str
 
 describe('HelpContentStore.watchContent', () => {
   it('signed out: one default record and the end, with no listener and the current record untouched', async () => {
-    const m = await load();
+    const m = load();
     const p = await m.testing.createTestPlatform();
     const watched = record(m.store.HelpContentStore.watchContent());
     await flush();
@@ -75,7 +75,7 @@ describe('HelpContentStore.watchContent', () => {
   });
 
   it('one listener for every screen of a signed-in user; each screen starts from the current record', async () => {
-    const m = await load();
+    const m = load();
     const p = await signedInPlatform(m);
     await p.controls.seed('Support/ui_content', { labels: { homeViewAllLabel: ' See all Add Task ', messageInvalidLogin: 'Wrong number or password.' } });
     await p.controls.seed('Support/web_link', { openButtonUrl: 'Site.Example/play', openButtonEnabled: 'TRUE' });
@@ -111,7 +111,7 @@ describe('HelpContentStore.watchContent', () => {
   });
 
   it('sign-out closes the listener but keeps the last record; another user gets a listener of their own', async () => {
-    const m = await load();
+    const m = load();
     const p = await signedInPlatform(m);
     await p.controls.seed('Support/ui_content', { labels: { homeViewAllLabel: 'Remote' } });
     const watched = record(m.store.HelpContentStore.watchContent());
@@ -145,7 +145,7 @@ describe('HelpContentStore.watchContent', () => {
   });
 
   it('without a platform the content is the default record once, and lookups use the defaults', async () => {
-    const m = await load();
+    const m = load();
     m.platform.installPlatform(null);
     const watched = record(m.store.HelpContentStore.watchContent());
     await flush();
@@ -156,7 +156,7 @@ describe('HelpContentStore.watchContent', () => {
 
 describe('HelpContentStore.watchSupportNumberSettings', () => {
   it('needs no sign-in, opens one listener per subscriber and follows the document', async () => {
-    const m = await load();
+    const m = load();
     const p = await m.testing.createTestPlatform();
     const first = record(m.store.HelpContentStore.watchSupportNumberSettings());
     const second = record(m.store.HelpContentStore.watchSupportNumberSettings());
@@ -173,7 +173,7 @@ describe('HelpContentStore.watchSupportNumberSettings', () => {
   });
 
   it('without a platform it delivers the default settings once', async () => {
-    const m = await load();
+    const m = load();
     m.platform.installPlatform(null);
     const watched = record(m.store.HelpContentStore.watchSupportNumberSettings());
     await flush();
@@ -187,7 +187,7 @@ describe('_openWhatsAppSupport', () => {
     ['+92 300 1234567', 'https://wa.me/923001234567'],
     ['(0300) 765-4321', 'https://wa.me/03007654321'],
   ])('opens the click-to-chat address of %p', async (number, address) => {
-    const m = await load();
+    const m = load();
     const p = await m.testing.createTestPlatform();
     const context = recordingContext();
     await m.store._openWhatsAppSupport(context, number);
@@ -196,7 +196,7 @@ describe('_openWhatsAppSupport', () => {
   });
 
   it('a number without digits opens nothing and says so once', async () => {
-    const m = await load();
+    const m = load();
     const p = await m.testing.createTestPlatform();
     const context = recordingContext();
     await m.store._openWhatsAppSupport(context, 'abc');
@@ -210,7 +210,7 @@ describe('_openWhatsAppSupport', () => {
       throw new Error('no app');
     }],
   ])('a launcher that %s gives one message, and none once the screen is gone', async (_name, openExternal) => {
-    const m = await load();
+    const m = load();
     const p = await m.testing.createTestPlatform();
     m.platform.installPlatform({ ...p, launcher: { openExternal } });
     const context = recordingContext();
