@@ -73,7 +73,8 @@ export function decodeDocument(raw: string): PersistedDocument | null {
     const { format, version, time, data } = parsed as Record<string, unknown>;
     if (format !== FORMAT || !Number.isInteger(version) || (version as number) < 1) return null;
     if (!Array.isArray(time) || time.length !== 2 || !time.every(Number.isInteger)) return null;
-    const decoded = data === null ? null : decodeMap(data);
+    const decoded = data === null ? null : decodeValue(data as StoredValue);
+    if (decoded !== null && !isMap(decoded)) return null;
     return {
       version: version as number,
       data: decoded === null ? null : deepFreeze(decoded),
