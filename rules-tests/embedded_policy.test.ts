@@ -6,7 +6,7 @@ import { defaultSettings } from '../src/platform/settings';
 import { databaseCases } from './cases';
 import { decideOnPolicy, principalOf } from './embedded_runner';
 import { storageCases } from './storage_cases';
-import { ALI_PHONE, ali } from './world';
+import { ALI_PHONE, ALI_TICKET, ali } from './world';
 
 const rulesFile = (name: string) => readFileSync(join(__dirname, '..', name), 'utf8');
 
@@ -54,5 +54,21 @@ describe('what the rules files and the policy must share', () => {
       });
     expect(read(`${ALI_PHONE}@phones.example.org`)).toBe(true);
     expect(read(ali.email!)).toBe(false);
+  });
+});
+
+describe('decisions that depend on another document', () => {
+  it('refuse to guess when the engine does not say what is stored', () => {
+    const post = () =>
+      embeddedAccessPolicy.database({
+        principal: principalOf(ali),
+        operation: 'list',
+        path: `SupportChats/${ALI_TICKET}/Messages`,
+        query: { collection: `SupportChats/${ALI_TICKET}/Messages` },
+        existing: null,
+        incoming: null,
+        serverTimeMillis: 0,
+      });
+    expect(post).toThrow(/needs request\.read/);
   });
 });

@@ -87,7 +87,11 @@ export const world: Readonly<Record<string, DocumentData>> = {
     uid: bilal.uid, phone: BILAL_PHONE, WhatsappNumber: BILAL_PHONE, email: bilal.email!, provider: 'password',
     fullName: BILAL_PHONE, updatedAt: earlier, status: 'Inactive',
   },
+  [`Users/${ALI_PHONE}/Submit/dep-ali-0`]: storedActivity(ali, ALI_PHONE, 'Submit', 'Approved'),
   [`Users/${ALI_PHONE}/Submit/dep-ali-1`]: storedActivity(ali, ALI_PHONE, 'Submit', 'Pending'),
+  // The markers name Ali's latest filings of each kind, both reviewed already.
+  [`Users/${ALI_PHONE}/ActivityLocks/Submit`]: { activityId: 'dep-ali-0', uid: ali.uid, updatedAt: earlier },
+  [`Users/${ALI_PHONE}/ActivityLocks/Request`]: { activityId: 'wd-ali-2', uid: ali.uid, updatedAt: earlier },
   [`Users/${ALI_PHONE}/Request/wd-ali-1`]: storedActivity(ali, ALI_PHONE, 'Request', 'Pending'),
   [`Users/${ALI_PHONE}/Request/wd-ali-2`]: storedActivity(ali, ALI_PHONE, 'Request', 'Approved'),
   [`Users/${SARA_DOC}/Submit/dep-sara-1`]: storedActivity(sara, SARA_DOC, 'Submit', 'Pending'),
@@ -165,6 +169,16 @@ export function withdrawal(who: Who, userDocId: string, extra: WriteData = {}): 
     accountTitle: 'Ali Khan', accountNumber: 'PK36SCBL0000001123456702', bankName: 'Meezan Bank',
     status: 'Pending', taskStatus: 'Pending', createdAt: now(), dateTime: now(), updatedAt: now(), ...extra,
   };
+}
+
+export const markerPath = (userDocId: string, kind: 'Submit' | 'Request') => `Users/${userDocId}/ActivityLocks/${kind}`;
+
+export const markerWrite = (who: Who, userDocId: string, kind: 'Submit' | 'Request', activityId: string): Write =>
+  set(markerPath(userDocId, kind), { activityId, uid: who.uid, updatedAt: now() });
+
+/** A filing: the whole activity document and the kind's pending marker naming it, together. */
+export function filing(who: Who, userDocId: string, kind: 'Submit' | 'Request', activityId: string, data: WriteData): Action {
+  return batch(set(`Users/${userDocId}/${kind}/${activityId}`, data), markerWrite(who, userDocId, kind, activityId));
 }
 
 /** The withdrawal cancel: these five fields and nothing else. */

@@ -180,18 +180,52 @@ function depositCreateOk(c: Context, userDocId: string, activityId: string): boo
     isText(data.proofFileName) &&
     PROOF_EXTENSIONS.some((extension) => data.proofStoragePath === stem + extension) &&
     isText(data.proofUrl) &&
-    data.imageUrl === data.proofUrl
+    data.imageUrl === data.proofUrl &&
+    markerNames(c, userDocId, 'Submit', activityId)
   );
 }
 
-function withdrawalCreateOk(c: Context, userDocId: string): boolean {
+function withdrawalCreateOk(c: Context, userDocId: string, activityId: string): boolean {
   const data = c.after;
   return (
     exactly(data, WITHDRAWAL_KEYS) &&
     activityFieldsOk(c, userDocId, 'Request', 100) &&
     (data.method === 'Easypaisa' || data.method === 'JazzCash' || data.method === 'Bank') &&
     data.From === data.method &&
-    isText(data.bankName)
+    isText(data.bankName) &&
+    markerNames(c, userDocId, 'Request', activityId)
+  );
+}
+
+// One pending filing per kind: every filing also rewrites the kind's marker to name itself, and
+// the marker may move on only once the filing it names is no longer pending.
+const ACTIVITY_KINDS = ['Submit', 'Request'];
+const markerPath = (userDocId: string, kind: string) => `Users/${userDocId}/ActivityLocks/${kind}`;
+
+const markerNames = (c: Context, userDocId: string, kind: string, activityId: string) =>
+  c.readAfter(markerPath(userDocId, kind))?.activityId === activityId;
+
+function previousFilingSettled(c: Context, userDocId: string, kind: string): boolean {
+  const previousId = c.before.activityId ?? '';
+  if (!isText(previousId) || previousId === '' || previousId.includes('/')) return true;
+  const previous = c.read(`Users/${userDocId}/${kind}/${previousId}`);
+  return previous === null || previous.taskStatus !== 'Pending';
+}
+
+function markerWriteOk(c: Context, userDocId: string, kind: string): boolean {
+  const data = c.after;
+  const activity = isText(data.activityId) && data.activityId !== '' && !data.activityId.includes('/')
+    ? `Users/${userDocId}/${kind}/${data.activityId}`
+    : null;
+  return (
+    ACTIVITY_KINDS.includes(kind) &&
+    exactly(data, ['activityId', 'uid', 'updatedAt']) &&
+    data.uid === c.who?.uid &&
+    c.isNow(data.updatedAt) &&
+    activity !== null &&
+    c.read(activity) === null &&
+    c.readAfter(activity) !== null &&
+    previousFilingSettled(c, userDocId, kind)
   );
 }
 
@@ -369,6 +403,11 @@ const BLOCKS: readonly (readonly [pattern: string, block: Block])[] = [
     create: (c, ids) => credentialsRule(c, ids),
     update: (c, ids) => credentialsRule(c, ids),
   }],
+  ['Users/*/ActivityLocks/*', {
+    get: ownerOrStaff,
+    create: (c, [userDocId, kind]) => ownsUserDoc(c, userDocId!) && markerWriteOk(c, userDocId!, kind!),
+    update: (c, [userDocId, kind]) => ownsUserDoc(c, userDocId!) && markerWriteOk(c, userDocId!, kind!),
+  }],
   ['Users/*/Submit/*', {
     get: ownerOrStaff,
     list: ownerOrStaff,
@@ -379,7 +418,7 @@ const BLOCKS: readonly (readonly [pattern: string, block: Block])[] = [
   ['Users/*/Request/*', {
     get: ownerOrStaff,
     list: ownerOrStaff,
-    create: (c, [userDocId]) => ownsUserDoc(c, userDocId!) && withdrawalCreateOk(c, userDocId!),
+    create: (c, [userDocId, activityId]) => ownsUserDoc(c, userDocId!) && withdrawalCreateOk(c, userDocId!, activityId!),
     update: (c, [userDocId]) => isStaff(c) || (ownsUserDoc(c, userDocId!) && cancelOk(c)),
   }],
   ['Users/*/Notifications/*', {
@@ -474,7 +513,13 @@ export function createAccessPolicy(
     const rule = found?.block[request.operation] ?? never;
     const before = request.existing ?? {};
     const after = request.incoming ?? {};
-    const read = (path: string) => request.read?.(path) ?? null;
+    // Deciding without the other document would be a silent wrong answer, so its absence is loud.
+    const read = (path: string): Data | null => {
+      if (!request.read) {
+        throw new Error(`The access policy needs request.read to decide on ${request.operation} ${request.path} (it reads ${path}).`);
+      }
+      return request.read(path);
+    };
     const who = request.principal;
     const phone = who ? phoneOf(who.email, options.loginEmailDomain) : null;
     const context: Context = {

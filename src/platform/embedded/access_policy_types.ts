@@ -22,12 +22,15 @@ export interface DatabaseAccessRequest {
   readonly incoming: DocumentData | null;
   /** Server time of the write in epoch milliseconds, for rules that compare with request.time. */
   readonly serverTimeMillis: number;
-  /** Another document as stored before the request (the rules' get()); null when missing. */
+  /**
+   * Another document as stored before the request (the rules' get()); null when missing. The
+   * policy throws when a decision needs it and it is not given.
+   */
   readonly read?: (path: string) => DocumentData | null;
   /**
    * Another document as it will stand once the whole batch or transaction commits (the rules'
-   * getAfter()); null when missing or deleted by it. Without it: the incoming data for this
-   * request's own path, else what read() gives.
+   * getAfter()); null when missing or deleted by it. Batches and transactions must give it, after
+   * applying all their writes; without it: the incoming data for this request's own path, else read().
    */
   readonly readAfter?: (path: string) => DocumentData | null;
 }
