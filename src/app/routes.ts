@@ -17,6 +17,8 @@ export type RootStackParamList = {
   TaskFlow: { isSubmit: boolean };
   Activity: { showBack: boolean; requestId: string; requestType: string };
   Updates: undefined;
+  /** Development builds only. */
+  UiKitPreview: undefined;
   LinkedSite: { initialUrl: string; title: string; autoPasteCredentials: boolean; allowedWebHosts: readonly string[] };
 };
 

@@ -24,6 +24,8 @@ export const screens: { readonly [Name in RouteName]?: ScreenEntry<Name> } = {
   GoogleMobileNumber: { component: GoogleMobileNumberScreen, options: noTopBar },
   Shell: { component: DashboardShell, options: noTopBar },
   LiveChat: { component: LiveChatScreen, options: { title: 'Live Support' } },
+  // Development builds only; the production bundle drops the page.
+  ...(__DEV__ ? { UiKitPreview: { component: require('../pages/ui_kit_preview').UiKitPreviewScreen, options: { title: 'UI kit' } } } : {}),
 };
 
 export const initialRouteName: keyof RootStackParamList = 'Splash';

@@ -55,7 +55,7 @@ async function renderSignIn(initial: keyof RootStackParamList = 'Login', params?
   );
 }
 
-const routeNames = () => navigation.getRootState().routes.map((route) => route.name);
+const routeNames = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const type = (testID: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
 
@@ -88,7 +88,7 @@ describe('LoginScreen', () => {
     await renderSignIn();
     await type('mobile-number-input', '03001234567');
     await press('login-continue');
-    await screen.findByText('Create Account', { selector: undefined });
+    await screen.findByTestId('password-auth-signup');
     expect(routeNames()).toEqual(['Login', 'PasswordAuth']);
 
     await act(async () => navigation.goBack());

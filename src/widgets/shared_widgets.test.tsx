@@ -114,7 +114,7 @@ describe('SupportChip', () => {
     await backend.controls.seed('Support/support_number', { snumber: '+92 311 7654321' });
     await render(<SupportChip />);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    fireEvent(screen.UNSAFE_getByType(require('react-native').Image), 'error');
+    fireEvent(screen.getByTestId('support-chip-image'), 'error');
     expect(screen.getByTestId('support-chip-fallback')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('support-chip')));
     expect(backend.controls.launchedUrls()).toEqual([`https://${backend.settings.whatsAppHost}/923117654321`]);

@@ -39,7 +39,13 @@ export function SupportChip() {
             <AppIcon name="chat" size={22} color={palette.brandBlue} testID="support-chip-fallback" />
           </View>
         ) : (
-          <Image source={whatsAppImage} style={styles.image} resizeMode="contain" onError={() => setImageFailed(true)} />
+          <Image
+            source={whatsAppImage}
+            style={styles.image}
+            resizeMode="contain"
+            onError={() => setImageFailed(true)}
+            testID="support-chip-image"
+          />
         )}
         <Text style={styles.label}>{HelpContentStore.text('supportChipLabel', 'Need help? Chat with Support')}</Text>
       </Pressable>
