@@ -60,6 +60,9 @@ function parseRecord(raw: string | undefined): AccountRecord | null {
   }
 }
 
+// Google's identity tokens are good for an hour.
+const GOOGLE_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export interface AccountRegistryOptions {
@@ -72,7 +75,7 @@ export type AccountChanges = Partial<Pick<AccountRecord, 'displayName' | 'photoU
 
 export class AccountRegistry {
   /** Google identity tokens handed out by the demo chooser, redeemable by any device of this registry. */
-  private readonly googleTokens = new Map<string, GoogleIdentity>();
+  private readonly googleTokens = new Map<string, { identity: GoogleIdentity; issuedAt: number }>();
 
   constructor(private readonly options: AccountRegistryOptions) {}
 
@@ -134,15 +137,20 @@ export class AccountRegistry {
   }
 
   issueGoogleIdToken(identity: GoogleIdentity): string {
+    const now = this.options.now();
+    for (const [token, { issuedAt }] of this.googleTokens) {
+      if (now - issuedAt > GOOGLE_TOKEN_LIFETIME_MS) this.googleTokens.delete(token);
+    }
     const token = `embedded-google.${encodeBase64(this.options.random.bytes(24))}`;
-    this.googleTokens.set(token, identity);
+    this.googleTokens.set(token, { identity, issuedAt: now });
     return token;
   }
 
   /** Signs in the Google identity behind a token, creating or linking its account on first use. */
   async redeemGoogleIdToken(token: string): Promise<{ record: AccountRecord; isNewUser: boolean }> {
-    const identity = this.googleTokens.get(token);
-    if (!identity) throw invalidCredential();
+    const issued = this.googleTokens.get(token);
+    if (!issued || this.options.now() - issued.issuedAt > GOOGLE_TOKEN_LIFETIME_MS) throw invalidCredential();
+    const { identity } = issued;
     const email = normaliseEmail(identity.email);
     const fresh: AccountRecord = {
       uid: this.newUid(),
@@ -166,7 +174,8 @@ export class AccountRegistry {
       return { writes, result: null };
     });
     if (linkedUid === null) return { record: fresh, isNewUser: true };
-    // An account with this e-mail gains the Google link, as Firebase links a trusted provider.
+    // As Firebase does for a trusted provider over an unverified e-mail: the Google link replaces
+    // the password, so whoever registered the address first cannot keep a way in.
     const record = await this.update(linkedUid, {}, { googleSubject: identity.subject, lastSignInTime: this.options.now() });
     return { record, isNewUser: false };
   }
@@ -207,7 +216,7 @@ export class AccountRegistry {
         email,
         displayName: changes.displayName === undefined ? current.displayName : changes.displayName,
         photoUrl: changes.photoUrl === undefined ? current.photoUrl : changes.photoUrl,
-        password: password ?? current.password,
+        password: password ?? (internal.googleSubject && !current.googleSubject ? null : current.password),
         googleSubject: current.googleSubject ?? internal.googleSubject ?? null,
         lastSignInTime: internal.lastSignInTime ?? current.lastSignInTime,
       };

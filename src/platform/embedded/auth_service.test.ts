@@ -117,3 +117,26 @@ describe('embedded authentication', () => {
     expect(await codeOf(auth.reauthenticateWithPassword('secret-1'))).toBe('no-current-user');
   });
 });
+
+describe('embedded Google identity tokens', () => {
+  it('expire after an hour, as Google’s do', async () => {
+    const { open, registry, advance } = world();
+    const identity = { subject: 'g1', email: 'late@example.com', displayName: null, photoUrl: null };
+    const fresh = registry.issueGoogleIdToken(identity);
+    const stale = registry.issueGoogleIdToken(identity);
+    const auth = open();
+    expect((await auth.signInWithGoogleIdToken(fresh)).isNewUser).toBe(true);
+    advance(60 * 60 * 1000 + 1);
+    expect(await codeOf(auth.signInWithGoogleIdToken(stale))).toBe('invalid-credential');
+  });
+
+  it('take over the unverified password account of the same e-mail, whose password stops working', async () => {
+    const { open, registry } = world();
+    const auth = open();
+    const { user } = await auth.createAccountWithEmail('both@example.com', 'secret-1');
+    const token = registry.issueGoogleIdToken({ subject: 'g2', email: 'Both@example.com', displayName: null, photoUrl: null });
+    const result = await auth.signInWithGoogleIdToken(token);
+    expect(result).toMatchObject({ isNewUser: false, user: { uid: user.uid, providerIds: ['google.com'] } });
+    expect(await codeOf(auth.signInWithEmail('both@example.com', 'secret-1'))).toBe('invalid-credential');
+  });
+});
