@@ -63,6 +63,16 @@ function parseRecord(raw: string | undefined): AccountRecord | null {
 // Google's identity tokens are good for an hour.
 const GOOGLE_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 
+/** Entries of the accounts area that cannot be read back; they are ignored from then on. */
+export async function damagedAccountEntries(area: StorageArea): Promise<number> {
+  let damaged = 0;
+  for (const [key, raw] of await area.loadAll()) {
+    const readable = key.startsWith('uid/') ? parseRecord(raw) !== null : /^(email|google)\//.test(key) && raw.length > 0;
+    if (!readable) damaged++;
+  }
+  return damaged;
+}
+
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export interface AccountRegistryOptions {

@@ -2,7 +2,7 @@
 // one storage. Each device (or test device) connects to it with its own session and caches.
 import type { SecureRandom } from '../random';
 import type { AccessPolicy } from './access_policy_types';
-import { AccountRegistry } from './accounts';
+import { AccountRegistry, damagedAccountEntries } from './accounts';
 import { DocumentServer } from './documents/server';
 import type { DeviceStorage, LoadReport, StorageArea } from './storage';
 
@@ -32,17 +32,22 @@ export async function openEmbeddedServer({ storage, policy, random, now = () => 
   const documents = await DocumentServer.open({ policy, storage, now });
   const accountsArea = storage.area('accounts');
   const objects = storage.area('objects');
+  // Objects are large and read on demand; a damaged one reads as missing when asked for.
+  let damagedAccounts = await damagedAccountEntries(accountsArea).catch(() => null);
   return {
     documents,
     accounts: new AccountRegistry({ area: accountsArea, random, now }),
     objects,
     policy,
     now,
-    get loadReport() {
-      return documents.loadReport;
+    get loadReport(): LoadReport {
+      const { ok, dropped } = documents.loadReport;
+      if (damagedAccounts === null) return { ok: false, dropped };
+      return { ok: ok && damagedAccounts === 0, dropped: dropped + damagedAccounts };
     },
     async reset() {
       await Promise.all([documents.reset(), accountsArea.clear(), objects.clear()]);
+      damagedAccounts = 0;
     },
     dispose: () => documents.dispose(),
   };
