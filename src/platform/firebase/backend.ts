@@ -1,0 +1,67 @@
+import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
+
+import { ServiceError } from '../errors';
+import type { Backend } from '../platform';
+import type { FirebaseSettings } from '../settings';
+import { createAnalyticsService } from './analytics_service';
+import { createAppEventsService } from './app_events_service';
+import { authPersistence } from './auth_persistence';
+import { createFirebaseAuthService } from './auth_service';
+import { createFirebaseBlobStore } from './blob_store';
+import { createFirebaseDocumentStore } from './document_store';
+import { codeOf } from './errors';
+import { firebaseServices } from './firebase_services';
+import { createGoogleSignIn } from './google_sign_in';
+import { createMessagingService } from './messaging_service';
+
+function startUpError(error: unknown): ServiceError {
+  const code = codeOf(error)?.split('/').pop() ?? 'start-up-failed';
+  const reason = error instanceof Error ? error.message : String(error);
+  return new ServiceError('backend-start-up', code, `Firebase could not start: ${reason}`);
+}
+
+function defaultApp(settings: FirebaseSettings): FirebaseApp {
+  // A second start in the same process (a background handler, a reload) reuses the app.
+  if (getApps().length > 0) return getApp();
+  return initializeApp({
+    apiKey: settings.apiKey,
+    authDomain: settings.authDomain,
+    projectId: settings.projectId,
+    storageBucket: settings.storageBucket,
+    messagingSenderId: settings.messagingSenderId,
+    appId: settings.appId,
+    ...(settings.measurementId && { measurementId: settings.measurementId }),
+  });
+}
+
+let started: Promise<Backend> | null = null;
+
+async function start(settings: FirebaseSettings): Promise<Backend> {
+  try {
+    const app = defaultApp(settings);
+    const { auth, db, storage } = firebaseServices(app, settings, authPersistence());
+    const authService = createFirebaseAuthService(auth);
+    await authService.ready();
+    return {
+      kind: 'firebase',
+      auth: authService,
+      documents: createFirebaseDocumentStore(db),
+      blobs: createFirebaseBlobStore(storage),
+      messaging: createMessagingService(),
+      analytics: createAnalyticsService(app, settings.measurementId),
+      appEvents: createAppEventsService(),
+      googleSignIn: createGoogleSignIn(),
+    };
+  } catch (error) {
+    throw startUpError(error);
+  }
+}
+
+/** The Firebase backend of this process; started once, later calls get the same one. */
+export function createFirebaseBackend(settings: FirebaseSettings): Promise<Backend> {
+  started ??= start(settings).catch((error: unknown) => {
+    started = null;
+    throw error;
+  });
+  return started;
+}

@@ -1,0 +1,129 @@
+// The Firebase side of the shared contract suites: real SDK instances against local emulators.
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import { inMemoryPersistence } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore';
+
+import {
+  clearAuthAccounts,
+  clearFirestoreData,
+  DEFAULT_PROJECT_ID,
+  ensureFirebaseTools,
+  firestoreEmulatorAvailable,
+  type RunningEmulator,
+  startAuthEmulator,
+  startFirestoreEmulator,
+  stopEmulator,
+} from '../../../scripts/emulators';
+import type { ContractDevice, ContractHarness, ContractWorld } from '../contract/harness';
+import type { WriteData } from '../documents';
+import { createFirebaseAuthService } from './auth_service';
+import { createFirebaseDocumentStore } from './document_store';
+import { EmulatorListenGate } from './emulator_listen_gate';
+import { firebaseServices } from './firebase_services';
+
+export interface FirebaseEmulatorOptions {
+  readonly firestorePort: number;
+  readonly authPort: number;
+  readonly rulesPath: string;
+  readonly projectId?: string;
+}
+
+/** Starts and stops the emulators of one test file and hands out the harness that uses them. */
+export interface FirebaseEmulatorSession {
+  readonly harness: ContractHarness;
+  /** Null when the emulators can run here; otherwise why not. Checked without starting anything. */
+  readonly unavailableReason: string | null;
+  /** Starts both emulators; fails loudly when they should run here but do not. */
+  start(): Promise<void>;
+  /** Ends exactly the processes `start` began. */
+  stop(): Promise<void>;
+}
+
+// Denied writes and closed streams are expected here; the SDK would log each as a warning.
+setLogLevel('error');
+
+let appCounter = 0;
+const uniqueAppName = (kind: string) => `${kind}-${++appCounter}`;
+
+export function firebaseEmulatorSession(options: FirebaseEmulatorOptions): FirebaseEmulatorSession {
+  const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
+  const availability = firestoreEmulatorAvailable();
+  const unavailableReason = availability.available ? null : availability.reason;
+  let firestore: RunningEmulator | null = null;
+  let auth: RunningEmulator | null = null;
+
+  const appOf = (name: string): FirebaseApp =>
+    initializeApp({ apiKey: 'demo-api-key', projectId, appId: `1:0:web:${name}`, authDomain: `${projectId}.firebaseapp.com` }, name);
+
+  async function createWorld(): Promise<ContractWorld> {
+    if (!firestore || !auth) throw new Error('The emulators are not running; start the session in beforeAll.');
+    const [fs, au] = [firestore, auth];
+    await Promise.all([clearFirestoreData(fs), clearAuthAccounts(au)]);
+    const apps = new Set<FirebaseApp>();
+    const gate = new EmulatorListenGate();
+    const release = async (app: FirebaseApp) => {
+      if (apps.delete(app)) await deleteApp(app);
+    };
+
+    // Seeds go in as the emulator's owner, which the rules do not apply to.
+    const seederApp = appOf(uniqueAppName('seeder'));
+    apps.add(seederApp);
+    const seederDb = getFirestore(seederApp);
+    connectFirestoreEmulator(seederDb, fs.host, fs.port, { mockUserToken: 'owner' });
+    const seeder = gate.wrap(createFirebaseDocumentStore(seederDb), seederDb);
+
+    return {
+      async newDevice(): Promise<ContractDevice> {
+        const app = appOf(uniqueAppName('device'));
+        apps.add(app);
+        const services = firebaseServices(
+          app,
+          { emulatorHost: fs.host, firestoreEmulatorPort: fs.port, authEmulatorPort: au.port },
+          inMemoryPersistence,
+        );
+        const device = {
+          auth: createFirebaseAuthService(services.auth),
+          documents: gate.wrap(createFirebaseDocumentStore(services.db), services.db),
+          dispose: () => release(app),
+        };
+        await device.auth.ready();
+        return device;
+      },
+      seed: (path, data) => seeder.set(path, data as WriteData),
+      async dispose() {
+        await Promise.all([...apps].map(release));
+      },
+    };
+  }
+
+  async function stop() {
+    await Promise.all([stopEmulator(firestore), stopEmulator(auth)]);
+    firestore = null;
+    auth = null;
+  }
+
+  return {
+    unavailableReason,
+    harness: {
+      name: 'Firebase emulators',
+      unavailableReason: async () => unavailableReason ?? (firestore && auth ? null : 'The emulators were not started.'),
+      createWorld,
+    },
+    async start() {
+      if (unavailableReason) return;
+      await ensureFirebaseTools();
+      const started = await Promise.allSettled([
+        startFirestoreEmulator({ port: options.firestorePort, rulesPath: options.rulesPath, projectId }),
+        startAuthEmulator({ port: options.authPort, projectId }),
+      ]);
+      firestore = started[0].status === 'fulfilled' ? started[0].value : null;
+      auth = started[1].status === 'fulfilled' ? started[1].value : null;
+      const failure = started.find((result) => result.status === 'rejected');
+      if (failure) {
+        await stop();
+        throw failure.reason;
+      }
+    },
+    stop,
+  };
+}
