@@ -1,30 +1,6 @@
-// Web and Node twin: the browser build shows no system notifications, so calls are recorded
-// (for tests and the review console) and taps never happen. The .native twin uses expo-notifications.
-import type { LocalNotification, LocalNotificationsService, NotificationChannel } from '../local_notifications';
-
-export interface RecordingNotifications extends LocalNotificationsService {
-  channels(): readonly NotificationChannel[];
-  /** Notifications shown and not cancelled, in order. */
-  shown(): readonly LocalNotification[];
-}
-
-export function createRecordingNotifications(): RecordingNotifications {
-  const channels = new Map<string, NotificationChannel>();
-  const shown = new Map<number, LocalNotification>();
-  return {
-    initialize: async () => undefined,
-    createChannel: async (channel) => void channels.set(channel.id, channel),
-    async show(notification) {
-      // The same id replaces the notification shown before, as on Android.
-      shown.delete(notification.id);
-      shown.set(notification.id, notification);
-    },
-    cancel: async (id) => void shown.delete(id),
-    onTap: () => () => undefined,
-    launchPayload: async () => null,
-    channels: () => [...channels.values()],
-    shown: () => [...shown.values()],
-  };
-}
+// Web and Node: no system notifications, so calls are recorded and taps never happen.
+// The .native twin uses expo-notifications.
+import type { LocalNotificationsService } from '../local_notifications';
+import { createRecordingNotifications } from './recording_notifications';
 
 export const createDeviceNotifications = (): LocalNotificationsService => createRecordingNotifications();

@@ -1,13 +1,2 @@
 // Browsers and Node: WebCrypto. The .native twin uses expo-crypto, so Node tests load no native module.
-import type { SecureRandom } from '../random';
-
-// getRandomValues fills at most 65,536 bytes per call.
-const CHUNK = 65_536;
-
-export const secureRandom: SecureRandom = {
-  bytes(count) {
-    const out = new Uint8Array(count);
-    for (let offset = 0; offset < count; offset += CHUNK) globalThis.crypto.getRandomValues(out.subarray(offset, offset + CHUNK));
-    return out;
-  },
-};
+export { webCryptoRandom as secureRandom } from './web_crypto_random';

@@ -3,7 +3,7 @@
 import { withContractSandbox } from '../contract/documents_contract_paths';
 import type { ContractHarness } from '../contract/harness';
 import type { WriteData } from '../documents';
-import { secureRandom } from '../device/secure_random';
+import { webCryptoRandom } from '../device/web_crypto_random';
 import { embeddedAccessPolicy } from './access_policy';
 import { connectEmbeddedBackend } from './embedded_backend';
 import { openEmbeddedServer } from './embedded_server';
@@ -14,10 +14,10 @@ export const embeddedHarness: ContractHarness = {
   unavailableReason: async () => null,
   unavailableReasonNow: () => null,
   async createWorld() {
-    const server = await openEmbeddedServer({ storage: createMemoryStorage(), policy: withContractSandbox(embeddedAccessPolicy), random: secureRandom });
+    const server = await openEmbeddedServer({ storage: createMemoryStorage(), policy: withContractSandbox(embeddedAccessPolicy), random: webCryptoRandom });
     return {
       async newDevice() {
-        const backend = connectEmbeddedBackend(server, { deviceStorage: createMemoryStorage(), random: secureRandom });
+        const backend = connectEmbeddedBackend(server, { deviceStorage: createMemoryStorage(), random: webCryptoRandom });
         return {
           auth: backend.auth,
           documents: backend.documents,

@@ -2,9 +2,9 @@
 // a queued image answers the next pick, and every launched address is logged. The memory device
 // is the base for tests; the app's embedded build wraps the real device the same way.
 import type { Clipboard } from '../clipboard';
-import { createRecordingNotifications } from '../device/local_notifications';
+import { createRecordingNotifications } from '../device/recording_notifications';
 import { createMemoryStringStorage, createPreferencesStore } from '../device/preferences';
-import { secureRandom } from '../device/secure_random';
+import { webCryptoRandom } from '../device/web_crypto_random';
 import type { ImagePicker, PickedImage } from '../image_picker';
 import type { Device } from '../platform';
 import type { FaultPlan } from './fault_plan';
@@ -52,6 +52,6 @@ export function memoryDevice(): Device {
     launcher: { openExternal: async () => true },
     imagePicker,
     clipboard,
-    random: secureRandom,
+    random: webCryptoRandom,
   };
 }

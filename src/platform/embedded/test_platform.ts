@@ -2,7 +2,7 @@
 // for stores and screens. Pass `sameServerAs` to add a second device to another one's backend.
 import type { EmbeddedPlatform } from '../embedded_controls';
 import { installPlatform } from '../platform';
-import { secureRandom } from '../device/secure_random';
+import { webCryptoRandom } from '../device/web_crypto_random';
 import { defaultSettings, type AppSettings } from '../settings';
 import { createAccessPolicy } from './access_policy';
 import type { AccessPolicy } from './access_policy_types';
@@ -47,11 +47,11 @@ export async function createTestPlatform(options: TestPlatformOptions = {}): Pro
     (await openEmbeddedServer({
       storage: createMemoryStorage(),
       policy: options.policy ?? createAccessPolicy({ loginEmailDomain: settings.loginEmailDomain }),
-      random: secureRandom,
+      random: webCryptoRandom,
       now: options.now,
     }));
   const deviceStorage = createMemoryStorage();
-  const backend = connectEmbeddedBackend(server, { deviceStorage, random: secureRandom });
+  const backend = connectEmbeddedBackend(server, { deviceStorage, random: webCryptoRandom });
   const device = controlledDevice(memoryDevice(), backend.faults);
   await backend.auth.ready();
   const platform: TestPlatform = {
