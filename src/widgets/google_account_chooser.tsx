@@ -21,7 +21,7 @@ export function GoogleAccountChooser() {
   }, []);
   if (!prompt) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => prompt.answer(null)}>
+    <Modal transparent animationType="none" visible onRequestClose={() => prompt.answer(null)}>
       <Pressable style={styles.scrim} onPress={() => prompt.answer(null)} accessibilityLabel="Close account chooser">
         <Pressable style={styles.sheet} testID="google-account-chooser" onPress={() => undefined}>
           <Text style={styles.title}>Choose an account</Text>
