@@ -74,6 +74,8 @@ describe('sign-in journeys', () => {
     const { context, page } = await openOnlineApp(browser);
     await waitForLoginScreen(page);
     await byTestId(page, 'login-screen').waitFor();
+    // The UI kit page exists only in development builds.
+    expect(await page.evaluate(() => window.__openUiKitPreview === undefined)).toBe(true);
     expect(await byTestId(page, 'login-continue').getAttribute('aria-disabled')).toBe('true');
     await shot(page, 'sign-in-01-login');
 
