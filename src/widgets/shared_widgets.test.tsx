@@ -100,7 +100,8 @@ describe('SupportChip', () => {
   });
 
   it.each([
-    [{ snumber: '   ', homepageSupportEnabled: true }, false],
+    // A blank stored number reads as the default number, so the chip stays.
+    [{ snumber: '   ', homepageSupportEnabled: true }, true],
     [{ snumber: '+92 311 7654321', homepageSupportEnabled: 'FALSE' }, false],
     [{ snumber: '+92 311 7654321', homepageSupportEnabled: true, whatsappEnabled: false }, true],
   ])('with settings %j is shown: %j', async (settings, visible) => {
@@ -114,7 +115,7 @@ describe('SupportChip', () => {
     await backend.controls.seed('Support/support_number', { snumber: '+92 311 7654321' });
     await render(<SupportChip />);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    fireEvent(screen.getByTestId('support-chip-image'), 'error');
+    await act(async () => fireEvent(screen.getByTestId('support-chip-image'), 'error'));
     expect(screen.getByTestId('support-chip-fallback')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('support-chip')));
     expect(backend.controls.launchedUrls()).toEqual([`https://${backend.settings.whatsAppHost}/923117654321`]);
