@@ -64,7 +64,8 @@ export async function run(): Promise<Record<string, { value: number; target: num
     const started = performance.now();
     await platform.controls.seed(`Users/${PHONE}/${type}/${type === 'Submit' ? 's' : 'r'}${index}`, {
       ...activity(type, index),
-      taskStatus: change % 3 === 0 ? 'Approved' : 'Rejected',
+      // Always a real change, so the feed has something to deliver.
+      taskStatus: `Reviewed ${change}`,
     });
     await delivered;
     changeTimes.push(performance.now() - started);

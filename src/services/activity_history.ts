@@ -5,36 +5,11 @@ import { ActivityItem } from '../models/activity_item';
 import type { QuerySpec, Unsubscribe } from '../platform/documents';
 import { platform } from '../platform/platform';
 import { ActivityHistoryMerge } from './activity_history_merge';
+import { _activityHistoryKey, _activityHistoryPrefsKey, _isClearableActivity } from './activity_status';
 import { activityCollectionPath, type ActivityCollection } from './activity_paths';
 import { AppAnalyticsService } from './app_analytics_service';
 import { requireOnline } from './connectivity_service';
 import { currentSignedInAccount, requireSignedInAccount } from './signed_in_account';
-
-const HIDDEN_KEYS_PREFIX = 'activity_history_hidden_keys';
-
-/** The record's type word, trimmed and lower-cased, ":" and its id. */
-export const _activityHistoryKey = (item: ActivityItem): string => `${item.type.trim().toLowerCase()}:${item.id}`;
-
-export const _activityHistoryPrefsKey = (userDocId: string): string => `${HIDDEN_KEYS_PREFIX}:${userDocId}`;
-
-const statusWords = (item: ActivityItem) => ({
-  raw: item.status.trim().toLowerCase(),
-  shown: item.displayStatus.trim().toLowerCase(),
-});
-
-export function _isPendingActivity(item: ActivityItem): boolean {
-  const { raw, shown } = statusWords(item);
-  return raw.includes('pending') || shown.includes('pending');
-}
-
-export function _isClearableActivity(item: ActivityItem): boolean {
-  const { raw, shown } = statusWords(item);
-  return (
-    ['approved', 'rejected', 'complete', 'completed'].includes(raw) ||
-    ['approved', 'verified', 'reject', 'cancel', 'complete'].some((word) => raw.includes(word)) ||
-    ['verified', 'rejected', 'canceled', 'cancelled', 'completed'].some((word) => shown.includes(word))
-  );
-}
 
 /** Process-wide: each event is a user document id whose hidden keys changed; delivered asynchronously. */
 export const _historyVisibilityChanges = (() => {
@@ -80,7 +55,7 @@ export function watchActivities(limit: number): LiveSequence<readonly ActivityIt
     let hidden: ReadonlySet<string> = new Set();
     let latestLoad = 0;
     let open = true;
-    const emit = () => sink.next(merge.visible((item) => _isPendingActivity(item) || !hidden.has(_activityHistoryKey(item))));
+    const emit = () => sink.next(merge.visible(hidden));
     const loadHiddenKeys = () => {
       const load = ++latestLoad;
       readHiddenKeys(userDocId).then(

@@ -85,7 +85,7 @@ describe('ActivityHistoryMerge', () => {
         const snapshot = model.snapshot(limit);
         latest[collection] = snapshot.docs;
         merge.apply(collection, snapshot);
-        expect(signature(merge.visible(() => true))).toEqual(signature(fromScratch(latest.Submit, latest.Request)));
+        expect(signature(merge.visible(new Set()))).toEqual(signature(fromScratch(latest.Submit, latest.Request)));
       }
     }
   });
@@ -96,16 +96,16 @@ describe('ActivityHistoryMerge', () => {
       id, path: `Users/u/Submit/${id}`, exists: true, hasPendingWrites: false, data: { dateTime: Timestamp.fromMillis(millis) },
     });
     merge.apply('Submit', { docs: [doc('a', 2), doc('b', 1)], changes: [], hasPendingWrites: false });
-    expect(merge.visible(() => true).map((item) => item.id)).toEqual(['a', 'b']);
+    expect(merge.visible(new Set()).map((item) => item.id)).toEqual(['a', 'b']);
   });
 
-  it('filters with the given test without losing the hidden records', () => {
+  it('hides records by history key, never pending ones, without losing them', () => {
     const models = { Submit: new QueryModel('Submit') };
     models.Submit.set('x', { taskStatus: 'Approved', dateTime: Timestamp.fromMillis(5) });
     models.Submit.set('y', { taskStatus: 'Pending', dateTime: Timestamp.fromMillis(4) });
     const merge = new ActivityHistoryMerge();
     merge.apply('Submit', models.Submit.snapshot(10));
-    expect(merge.visible((item) => item.status === 'Pending').map((item) => item.id)).toEqual(['y']);
-    expect(merge.visible(() => true).map((item) => item.id)).toEqual(['x', 'y']);
+    expect(merge.visible(new Set(['submit:x', 'submit:y'])).map((item) => item.id)).toEqual(['y']);
+    expect(merge.visible(new Set()).map((item) => item.id)).toEqual(['x', 'y']);
   });
 });

@@ -3,6 +3,7 @@
 import { ActivityItem } from '../models/activity_item';
 import type { DocumentSnapshot, QuerySnapshot } from '../platform/documents';
 import type { ActivityCollection } from './activity_paths';
+import { _activityHistoryKey, _isPendingActivity } from './activity_status';
 
 interface Entry {
   readonly key: string;
@@ -11,6 +12,9 @@ interface Entry {
   readonly kindRank: number;
   readonly millis: number;
   readonly labelRank: number;
+  /** Worked out once per delivered document, not once per emitted list. */
+  readonly pending: boolean;
+  readonly historyKey: string;
 }
 
 // Beyond this many changes one full sort is cheaper than moving records one by one.
@@ -44,9 +48,10 @@ export class ActivityHistoryMerge {
   }
 
   /** The records to show: pending ones always, others unless their history key is hidden. */
-  visible(isShown: (item: ActivityItem) => boolean): ActivityItem[] {
+  visible(hiddenKeys: ReadonlySet<string>): ActivityItem[] {
+    if (hiddenKeys.size === 0) return this.sorted.map((entry) => entry.item);
     const items: ActivityItem[] = [];
-    for (const entry of this.sorted) if (isShown(entry.item)) items.push(entry.item);
+    for (const entry of this.sorted) if (entry.pending || !hiddenKeys.has(entry.historyKey)) items.push(entry.item);
     return items;
   }
 
@@ -104,5 +109,7 @@ function makeEntry(collection: ActivityCollection, doc: DocumentSnapshot): Entry
     kindRank: collection === 'Submit' ? 0 : 1,
     millis: item.createdAt?.getTime() ?? 0,
     labelRank: labelRank(item.dateLabel),
+    pending: _isPendingActivity(item),
+    historyKey: _activityHistoryKey(item),
   };
 }

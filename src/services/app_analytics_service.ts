@@ -29,8 +29,9 @@ export class AppAnalyticsService {
   /**
    * Every read-change-store of the pending id list runs on this one chain: approval checks never
    * overlap each other nor a newly filed id being added, so no step writes over another's copy.
+   * Held by the class, so that it stays one chain even if a second instance is ever made.
    */
-  private pendingListWork: Promise<void> = Promise.resolve();
+  private static pendingListWork: Promise<void> = Promise.resolve();
 
   async recordSignUp(method: string, user: AuthUser): Promise<void> {
     const client = analyticsClient();
@@ -76,8 +77,8 @@ export class AppAnalyticsService {
 
   /** The chain goes on after a failed step; the returned promise carries that step's outcome. */
   private onPendingList(step: () => Promise<void>): Promise<void> {
-    const run = this.pendingListWork.then(step);
-    this.pendingListWork = run.catch(() => undefined);
+    const run = AppAnalyticsService.pendingListWork.then(step);
+    AppAnalyticsService.pendingListWork = run.catch(() => undefined);
     return run;
   }
 

@@ -8,16 +8,8 @@ import { serverTimestamp } from '../platform/field_values';
 import { passThroughImageProcessor, type UploadImageFormat } from '../platform/image_processor';
 import { platform } from '../platform/platform';
 import { activityCollectionPath } from './activity_paths';
-import {
-  _activityHistoryKey,
-  _activityHistoryPrefsKey,
-  _currentClearableActivityKeys,
-  _historyVisibilityChanges,
-  _isClearableActivity,
-  _isPendingActivity,
-  clearActivityHistory,
-  watchActivities,
-} from './activity_history';
+import { _currentClearableActivityKeys, _historyVisibilityChanges, clearActivityHistory, watchActivities } from './activity_history';
+import { _activityHistoryKey, _activityHistoryPrefsKey, _isClearableActivity, _isPendingActivity } from './activity_status';
 import { parseTaskAmount } from './amount_input';
 import { AuthProfileStore } from './auth_profile_store';
 import { requireOnline } from './connectivity_service';
