@@ -299,17 +299,19 @@ export class AuthProfileStore {
     if (!isPlatformInstalled()) return;
     const { auth, documents } = platform();
     const fields: WriteData = { uid: user.uid, updatedAt: serverTimestamp() };
+    const accountChanges: { displayName?: string; photoUrl?: string } = {};
     const displayName = changes.displayName?.trim();
     if (displayName) {
-      await auth.updateProfile({ displayName });
+      accountChanges.displayName = displayName;
       fields.displayName = displayName;
       fields.fullName = displayName;
     }
     const photoUrl = changes.photoUrl?.trim();
     if (photoUrl) {
-      await auth.updateProfile({ photoUrl });
+      accountChanges.photoUrl = photoUrl;
       fields.photoUrl = photoUrl;
     }
+    if (Object.keys(accountChanges).length > 0) await auth.updateProfile(accountChanges);
     await documents.set(userPath(AuthProfileStore._profileDocumentId(user)), fields, { merge: true });
   }
 
@@ -348,6 +350,7 @@ export class AuthProfileStore {
   }
 
   static async signOut(): Promise<void> {
+    if (!isPlatformInstalled()) return;
     const { analytics, auth, googleSignIn } = platform();
     try {
       await analytics.setUserId(null);
