@@ -15,3 +15,16 @@ export async function clearAuthAccounts(emulator: RunningEmulator): Promise<void
   const url = `${emulator.origin}/emulator/v1/projects/${emulator.projectId}/accounts`;
   await expectOk(await fetch(url, { method: 'DELETE' }), 'Clearing the Auth emulator');
 }
+
+/**
+ * Turns on e-mail enumeration protection, the default of new Firebase projects: wrong passwords
+ * and unknown e-mails then both fail as "invalid-credential".
+ */
+export async function protectAgainstEmailEnumeration(emulator: RunningEmulator): Promise<void> {
+  const url = `${emulator.origin}/emulator/v1/projects/${emulator.projectId}/config`;
+  const body = JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } });
+  await expectOk(
+    await fetch(url, { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body }),
+    'Configuring the Auth emulator',
+  );
+}

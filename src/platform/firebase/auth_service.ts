@@ -92,9 +92,10 @@ export function createFirebaseAuthService(auth: Auth): AuthService {
     updateProfile: (changes) =>
       run(async () => {
         const user = requireUser();
+        // An empty text clears the field; the SDK reads it back as null. (A null is refused by the emulator.)
         await updateProfile(user, {
-          ...(changes.displayName !== undefined && { displayName: changes.displayName }),
-          ...(changes.photoUrl !== undefined && { photoURL: changes.photoUrl }),
+          ...(changes.displayName !== undefined && { displayName: changes.displayName ?? '' }),
+          ...(changes.photoUrl !== undefined && { photoURL: changes.photoUrl ?? '' }),
         });
         announceProfileChange();
       }),

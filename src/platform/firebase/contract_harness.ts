@@ -1,4 +1,8 @@
 // The Firebase side of the shared contract suites: real SDK instances against local emulators.
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { inMemoryPersistence } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore';
@@ -9,11 +13,13 @@ import {
   DEFAULT_PROJECT_ID,
   ensureFirebaseTools,
   firestoreEmulatorAvailable,
+  protectAgainstEmailEnumeration,
   type RunningEmulator,
   startAuthEmulator,
   startFirestoreEmulator,
   stopEmulator,
 } from '../../../scripts/emulators';
+import { contractSandboxRules } from '../contract/documents_contract_paths';
 import type { ContractDevice, ContractHarness, ContractWorld } from '../contract/harness';
 import type { WriteData } from '../documents';
 import { createFirebaseAuthService } from './auth_service';
@@ -21,9 +27,21 @@ import { createFirebaseDocumentStore } from './document_store';
 import { EmulatorListenGate } from './emulator_listen_gate';
 import { firebaseServices } from './firebase_services';
 
+const DATABASE_BLOCK = /match \/databases\/\{database\}\/documents \{\n/;
+
+/** The app's rules plus the contract sandbox, written to a temporary file for the emulator. */
+export function rulesWithContractSandbox(appRulesPath: string): string {
+  const rules = readFileSync(appRulesPath, 'utf8');
+  if (!DATABASE_BLOCK.test(rules)) throw new Error(`${appRulesPath} has no "match /databases/{database}/documents {" block.`);
+  const path = join(mkdtempSync(join(tmpdir(), 'contract-rules-')), 'firestore.rules');
+  writeFileSync(path, rules.replace(DATABASE_BLOCK, (block) => `${block}${contractSandboxRules}\n`));
+  return path;
+}
+
 export interface FirebaseEmulatorOptions {
   readonly firestorePort: number;
   readonly authPort: number;
+  /** The rules the Firestore emulator enforces. */
   readonly rulesPath: string;
   readonly projectId?: string;
 }
@@ -58,7 +76,7 @@ export function firebaseEmulatorSession(options: FirebaseEmulatorOptions): Fireb
   async function createWorld(): Promise<ContractWorld> {
     if (!firestore || !auth) throw new Error('The emulators are not running; start the session in beforeAll.');
     const [fs, au] = [firestore, auth];
-    await Promise.all([clearFirestoreData(fs), clearAuthAccounts(au)]);
+    await Promise.all([clearFirestoreData(fs), clearAuthAccounts(au), protectAgainstEmailEnumeration(au)]);
     const apps = new Set<FirebaseApp>();
     const gate = new EmulatorListenGate();
     const release = async (app: FirebaseApp) => {
@@ -90,6 +108,9 @@ export function firebaseEmulatorSession(options: FirebaseEmulatorOptions): Fireb
         return device;
       },
       seed: (path, data) => seeder.set(path, data as WriteData),
+      // The Auth emulator takes plain JSON claims as a Google identity token.
+      mintGoogleIdToken: async ({ subject, email, displayName }) =>
+        JSON.stringify({ sub: subject, email, email_verified: true, ...(displayName && { name: displayName }) }),
       async dispose() {
         await Promise.all([...apps].map(release));
       },
@@ -107,6 +128,7 @@ export function firebaseEmulatorSession(options: FirebaseEmulatorOptions): Fireb
     harness: {
       name: 'Firebase emulators',
       unavailableReason: async () => unavailableReason ?? (firestore && auth ? null : 'The emulators were not started.'),
+      unavailableReasonNow: () => unavailableReason,
       createWorld,
     },
     async start() {
