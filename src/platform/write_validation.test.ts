@@ -97,6 +97,7 @@ describe('queries', () => {
 
   it.each<[string, unknown]>([
     ['two "array-contains" filters', { where: [{ field: 'a', op: 'array-contains', value: 1 }, { field: 'b', op: 'array-contains', value: 2 }] }],
+    ['two "!=" filters', { where: [{ field: 'a', op: '!=', value: 1 }, { field: 'b', op: '!=', value: 2 }] }],
     ['an unknown operator', { where: [{ field: 'a', op: '~', value: 1 }] }],
     ['"in" without an array', { where: [{ field: 'a', op: 'in', value: 1 }] }],
     ['a sentinel as a value', { where: [{ field: 'a', op: '==', value: serverTimestamp() }] }],

@@ -116,6 +116,7 @@ export function validateQuery(spec: QuerySpec): void {
   parseCollectionPath(spec.collection);
   const where = spec.where ?? [];
   let arrayContains = 0;
+  let notEqual = 0;
   for (const clause of where) {
     const label = `where("${clause.field}", "${clause.op}")`;
     parseFieldPath(clause.field);
@@ -129,8 +130,11 @@ export function validateQuery(spec: QuerySpec): void {
         if (++arrayContains > 1) throw bad('A query may use only one "array-contains" filter.');
         checkQueryValue(clause.value, label);
         break;
-      case '==':
       case '!=':
+        if (++notEqual > 1) throw bad('A query may use only one "!=" filter.');
+        checkQueryValue(clause.value, label);
+        break;
+      case '==':
       case '<':
       case '<=':
       case '>':
