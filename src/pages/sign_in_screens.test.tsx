@@ -197,6 +197,9 @@ describe('PasswordAuthScreen', () => {
     expect(routeNames()).toEqual(['Shell']);
     expect((await backend.documents.get('Users/03001234567')).data).toMatchObject({ displayName: 'Amna Khan', status: 'Inactive' });
     expect(JSON.stringify(logged)).not.toContain("it's");
+    for (const path of ['Users/03001234567', 'PhoneAccounts/03001234567', 'Users/03001234567/UserInfo/credentials']) {
+      expect(JSON.stringify((await backend.documents.get(path)).data ?? {})).not.toContain("it's");
+    }
 
     await backend.auth.signOut();
     await expect(backend.auth.signInWithEmail('03001234567@users.kamsel.app', password.trim())).rejects.toMatchObject({
