@@ -18,6 +18,7 @@ module.exports = defineConfig([
     ignores: ['src/platform/**', 'rules-tests/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseModules, platformInternals] }] },
   },
+  { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/platform/firebase/**'],

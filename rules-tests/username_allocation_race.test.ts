@@ -4,6 +4,7 @@ import { webcrypto } from 'node:crypto';
 import { resolve } from 'node:path';
 
 import { PhoneAccount } from '../src/models/phone_account';
+import type { AuthUser } from '../src/platform/auth';
 import type { ContractDevice, ContractWorld } from '../src/platform/contract/harness';
 import { firebaseEmulatorSession } from '../src/platform/firebase/contract_harness';
 import type { Platform } from '../src/platform/platform';
@@ -63,7 +64,7 @@ describeWithEmulators('two users allocating while one candidate is free (emulato
     const devices = await Promise.all([world.newDevice(), world.newDevice()]);
     const numbers = ['03001234567', '03451234567'];
     const stores = devices.map(storeOnDevice);
-    const users = [];
+    const users: AuthUser[] = [];
     for (const [index, device] of devices.entries()) {
       const account = PhoneAccount.fromInput(numbers[index]!)!;
       const { user } = await device.auth.createAccountWithEmail(account.email, 'secret-1');

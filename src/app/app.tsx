@@ -10,10 +10,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindAppMessageHost } from '../core/message_host';
 import { AppConnectivity, showOfflineMessageFromApp } from '../services/connectivity_service';
+import { OfflineBanner } from '../widgets/messages';
 import { analyticsNavigationObserver } from './analytics_handle';
 import { useWebBackBridge } from './back_action';
 import { appScaffoldMessengerKey, MessageHost } from './message_host';
@@ -41,7 +42,7 @@ export function MyApp() {
 
   const observer = analyticsNavigationObserver();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme}>
         <NavigationContainer
           ref={appNavigatorKey}
@@ -51,6 +52,7 @@ export function MyApp() {
           onStateChange={observer ?? undefined}
         >
           <View style={styles.column}>
+            <OfflineBanner visible={!online} />
             <View style={styles.screen}>
               <RootNavigator />
             </View>

@@ -65,6 +65,10 @@ export const palette = {
   tileTitle: '#0C2148',
   successGreen: '#20A65A',
   alertRed: '#D65D5D',
+  /** Pending reviews and profile nudges. */
+  amber: '#F2A100',
+  /** The updates action. */
+  skyBlue: '#73C8FF',
   white: '#FFFFFF',
   googleBlue: '#4285F4',
   googleBadge: '#E8F0FE',

@@ -1,7 +1,7 @@
 // What screens and the root offer for showing one message-bar text at a time.
 export interface MessageHost {
-  /** Hides the message now shown, if any, then shows this text in a floating bar for 3 seconds. */
-  showMessage(text: string): void;
+  /** Hides the message now shown, if any, then shows this text in a floating bar for 3 seconds unless told otherwise. */
+  showMessage(text: string, options?: { readonly durationMs?: number }): void;
 }
 
 /** A screen as actions see it: whether it is still shown, and its message bar. */

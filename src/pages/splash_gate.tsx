@@ -1,17 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../app/routes';
-import { textFont } from '../app/theme';
 import { designTokens } from '../core/design_tokens';
 import { isPlatformInstalled, platform } from '../platform/platform';
+import { BrandMark } from '../widgets/shared_widgets';
 
 export const SPLASH_MS = 1500;
 export const SPLASH_FALLBACK_MS = 6000;
 const LOGO_WIDTH = 280;
-const BRAND_MARK_SIZE = 170;
 
 const appLogo = require('../../assets/images/AppLogo.png');
 
@@ -82,7 +81,7 @@ export function SplashGate({ navigation }: RootScreenProps<'Splash'>) {
       <StatusBar style="dark" />
       <SafeAreaView style={styles.safeArea}>
         {logoFailed ? (
-          <_BrandMark />
+          <BrandMark />
         ) : (
           <Image
             source={appLogo}
@@ -99,26 +98,8 @@ export function SplashGate({ navigation }: RootScreenProps<'Splash'>) {
   );
 }
 
-// Stands in for the UI kit's brand mark until the kit provides one.
-function _BrandMark() {
-  return (
-    <View style={styles.brandMark} testID="splash-brand-mark" accessibilityLabel="Kamsel">
-      <Text style={styles.brandMarkText}>KAMSEL</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: designTokens.colors.splashBackground },
   safeArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: LOGO_WIDTH, height: LOGO_WIDTH },
-  brandMark: {
-    width: BRAND_MARK_SIZE,
-    height: BRAND_MARK_SIZE,
-    borderRadius: BRAND_MARK_SIZE / 4,
-    backgroundColor: designTokens.colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  brandMarkText: { ...textFont('800'), color: '#FFFFFF', fontSize: 30, letterSpacing: 2 },
 });

@@ -1,9 +1,10 @@
 import type { AnalyticsParams } from './analytics';
-import type { DocumentData } from './documents';
+import type { AuthService } from './auth';
+import type { BlobStore, UploadState } from './blobs';
+import type { DocumentData, DocumentStore } from './documents';
 import type { ServiceError } from './errors';
 import type { PickedImage } from './image_picker';
 import type { Platform } from './platform';
-import type { UploadState } from './blobs';
 
 /** Operations of the embedded backend that faults can be injected into. */
 export type FaultableOperation =
@@ -35,6 +36,16 @@ export interface DemoGoogleAccount {
   readonly photoUrl: string | null;
 }
 
+/** A second sign-in to the same embedded backend with a session of its own, kept in memory. */
+export interface EmbeddedSession {
+  readonly auth: AuthService;
+  readonly documents: DocumentStore;
+  readonly blobs: BlobStore;
+  /** Signs in with one of the demo chooser's Google accounts. */
+  signInWithGoogleAccount(email: string): Promise<void>;
+  close(): void;
+}
+
 /** Knobs and windows into the embedded backend, for tests, the demo data and the local review console. */
 export interface EmbeddedControls {
   /** Reachability and backend together: offline makes reads fail with "unavailable" and queues nothing. */
@@ -55,6 +66,11 @@ export interface EmbeddedControls {
   appEventsLog(): readonly LoggedEvent[];
   /** Addresses handed to the launcher, in order. */
   launchedUrls(): readonly string[];
+  /**
+   * A separate session on the same backend (the review console's staff sign-in, the demo seed's
+   * users): signing it in or out leaves this device's own signed-in user alone.
+   */
+  openSession(): Promise<EmbeddedSession>;
   /** Live document and query listeners currently open, with their paths. */
   openListeners(): readonly { readonly kind: 'document' | 'query'; readonly path: string }[];
 }

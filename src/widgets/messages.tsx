@@ -107,7 +107,7 @@ export function useScreenContext(): ScreenContext {
   return useMemo<ScreenContext>(
     () => ({
       isShown: () => mounted.current,
-      showMessage: (text) => appMessageHost()?.showMessage(text),
+      showMessage: (text, options) => appMessageHost()?.showMessage(text, options),
     }),
     [],
   );

@@ -246,6 +246,30 @@ describe('query listeners', () => {
   });
 });
 
+describe('access policy', () => {
+  it('lets the policy read other documents as stored and as the whole batch leaves them', async () => {
+    const policy: AccessPolicy = {
+      database: (request) => {
+        if (request.operation === 'get' || request.operation === 'list') return true;
+        if (request.path.startsWith('Claims/')) return request.readAfter?.(`Owners/${request.path.slice(7)}`)?.uid === 'alice';
+        if (request.path.startsWith('Notes/')) return request.read?.('Flags/open') !== null;
+        return true;
+      },
+      storage: () => false,
+    };
+    const { device, server } = await world({ policy });
+    const mine = device();
+    await expect(mine.set('Claims/x', { v: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
+    await mine.batch().set('Claims/x', { v: 1 }).set('Owners/x', { uid: 'alice' }).commit();
+    await expect(mine.set('Notes/n', { v: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
+    // The flag written in the same batch is not yet stored, so it does not count.
+    await expect(mine.batch().set('Flags/open', {}).set('Notes/n', { v: 1 }).commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    await server.seed('Flags/open', {});
+    await mine.set('Notes/n', { v: 1 });
+    expect((await mine.get('Claims/x')).exists && (await mine.get('Notes/n')).exists).toBe(true);
+  });
+});
+
 describe('shared data', () => {
   it('hands out frozen data and keeps no reference to what the caller wrote', async () => {
     const { device } = await world();

@@ -11,7 +11,7 @@ import { createEmbeddedAnalytics, createEmbeddedAppEvents, EventLog } from './ev
 import { createFaultPlan, type FaultPlan } from './fault_plan';
 import { createEmbeddedGoogleSignIn, type EmbeddedGoogleSignIn } from './google_chooser';
 import { embeddedMessaging } from './messaging';
-import type { DeviceStorage } from './storage';
+import { createMemoryStorage, type DeviceStorage } from './storage';
 
 export type BackendControls = Omit<EmbeddedControls, 'pickNextImage' | 'launchedUrls'>;
 
@@ -55,6 +55,22 @@ export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, 
     analyticsLog: () => analyticsLog.entries(),
     appEventsLog: () => appEventsLog.entries(),
     openListeners: () => documents.openListeners(),
+    async openSession() {
+      const session = connectEmbeddedBackend(server, { deviceStorage: createMemoryStorage(), random });
+      await session.auth.ready();
+      return {
+        auth: session.auth,
+        documents: session.documents,
+        blobs: session.blobs,
+        async signInWithGoogleAccount(email) {
+          session.googleSignIn.chooseNext(email);
+          const choice = await session.googleSignIn.chooseAccount();
+          if (!choice) throw new Error(`The demo chooser has no Google account ${email}.`);
+          await session.auth.signInWithGoogleIdToken(choice.idToken);
+        },
+        close: () => session.dispose(),
+      };
+    },
   };
 
   return {

@@ -1,4 +1,4 @@
-import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 
 import { ServiceError } from '../errors';
 import type { Backend } from '../platform';
@@ -37,8 +37,10 @@ function defaultApp(settings: FirebaseSettings): FirebaseApp {
 let started: Promise<Backend> | null = null;
 
 async function start(settings: FirebaseSettings): Promise<Backend> {
+  const reused = getApps().length > 0;
+  let app: FirebaseApp | null = null;
   try {
-    const app = defaultApp(settings);
+    app = defaultApp(settings);
     const { auth, db, storage } = firebaseServices(app, settings, authPersistence());
     const authService = createFirebaseAuthService(auth);
     await authService.ready();
@@ -53,6 +55,8 @@ async function start(settings: FirebaseSettings): Promise<Backend> {
       googleSignIn: createGoogleSignIn(),
     };
   } catch (error) {
+    // Leave nothing half-built behind, so a later start with corrected settings can succeed.
+    if (app && !reused) await deleteApp(app).catch(() => undefined);
     throw startUpError(error);
   }
 }

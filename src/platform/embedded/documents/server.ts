@@ -110,14 +110,18 @@ export class DocumentServer {
     return this.collections.get(collection)?.all() ?? [];
   }
 
+  /** A stored document's data, for the policy's reads of other documents. */
+  private readonly read = (path: string): DocumentData | null => this.documents.get(path)?.data ?? null;
+
   authorizeGet(path: string, principal: Principal | null): void {
     const allowed = this.options.policy.database({
       principal,
       operation: 'get',
       path,
-      existing: this.documents.get(path)?.data ?? null,
+      existing: this.read(path),
       incoming: null,
       serverTimeMillis: (this.options.now ?? Date.now)(),
+      read: this.read,
     });
     if (!allowed) throw permissionDenied();
   }
@@ -131,6 +135,7 @@ export class DocumentServer {
       existing: null,
       incoming: null,
       serverTimeMillis: (this.options.now ?? Date.now)(),
+      read: this.read,
     });
     if (!allowed) throw permissionDenied();
   }
@@ -167,17 +172,21 @@ export class DocumentServer {
       }
       const time = this.now();
       const working = new Map<string, PersistedDocument>();
+      const steps: { mutation: Mutation; existing: DocumentData | null; next: DocumentData | null }[] = [];
       for (const mutation of mutations) {
         const before = working.get(mutation.path);
         const existing = before ? before.data : (this.documents.get(mutation.path)?.data ?? null);
         const next = applyMutation(existing, mutation, time);
-        this.authorizeWrite(writer, mutation, existing, next, time);
+        steps.push({ mutation, existing, next });
         working.set(mutation.path, {
           version: (before?.version ?? this.version(mutation.path)) + (before ? 0 : 1),
           data: next,
           updateTime: time,
         });
       }
+      // Every write is judged knowing the whole batch, as the rules' getAfter() does.
+      const readAfter = (path: string) => (working.has(path) ? (working.get(path)?.data ?? null) : this.read(path));
+      for (const step of steps) this.authorizeWrite(writer, step.mutation, step.existing, step.next, time, readAfter);
       const writes = new Map<string, string | null>();
       previous = new Map([...working.keys()].map((path) => [path, this.documents.get(path)] as const));
       for (const [path, persisted] of working) {
@@ -194,7 +203,14 @@ export class DocumentServer {
     this.announce(changed);
   }
 
-  private authorizeWrite(writer: Writer, mutation: Mutation, existing: DocumentData | null, next: DocumentData | null, time: Timestamp) {
+  private authorizeWrite(
+    writer: Writer,
+    mutation: Mutation,
+    existing: DocumentData | null,
+    next: DocumentData | null,
+    time: Timestamp,
+    readAfter: (path: string) => DocumentData | null,
+  ) {
     if ('bypassPolicy' in writer) return;
     const allowed = this.options.policy.database({
       principal: writer.principal,
@@ -203,6 +219,8 @@ export class DocumentServer {
       existing,
       incoming: next,
       serverTimeMillis: time.toMillis(),
+      read: this.read,
+      readAfter,
     });
     if (!allowed) throw permissionDenied();
   }

@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { analyticsHandle } from './app/analytics_handle';
+import { StartupRoot, startupStatus } from './app/startup_root';
+import { main, type StartupEnvironment } from './main';
+import type { PushMessage } from './platform/messaging';
+import { installPlatform, isPlatformInstalled, platform, type Platform } from './platform/platform';
+import { readSettings } from './platform/settings';
+import { createTestPlatform } from './platform/testing';
+
+type Log = unknown[][];
+
+/** Passes every call through to the real service and notes it, with its arguments. */
+function recorded<T extends object>(name: string, target: T, log: Log): T {
+  return new Proxy(target, {
+    get(object, property, receiver) {
+      const value = Reflect.get(object, property, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        log.push([`${name}.${String(property)}`, ...args]);
+        return value.apply(object, args);
+      };
+    },
+  });
+}
+
+const RECORDED = ['analytics', 'messaging', 'googleSignIn'] as const;
+
+async function recordingPlatform(log: Log): Promise<Platform> {
+  const backend = await createTestPlatform();
+  installPlatform(null);
+  const services = Object.fromEntries(RECORDED.map((name) => [name, recorded(name, backend[name], log)]));
+  return new Proxy(backend, { get: (object, property) => services[property as string] ?? Reflect.get(object, property) });
+}
+
+function environment(log: Log, overrides: Partial<StartupEnvironment> = {}): StartupEnvironment {
+  return {
+    readSettings: () => readSettings({ EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: 'server-client-id' }),
+    createPlatform: async () => {
+      log.push(['createPlatform']);
+      return recordingPlatform(log);
+    },
+    registerRoot: () => log.push(['registerRoot']),
+    ...overrides,
+  };
+}
+
+describe('start-up', () => {
+  afterEach(() => {
+    installPlatform(null);
+    startupStatus.set({ phase: 'starting' });
+  });
+
+  it('runs its steps in their fixed order, each on the real services, and then the root', async () => {
+    const log: Log = [];
+    startupStatus.subscribe((status) => log.push([`status ${status.phase}`]));
+    await main(environment(log));
+
+    expect(log.map(([call]) => call)).toEqual([
+      'registerRoot',
+      'createPlatform',
+      'analytics.setCollectionEnabled',
+      'messaging.setBackgroundHandler',
+      'googleSignIn.configure',
+      'status running',
+    ]);
+    expect(log.find(([call]) => call === 'analytics.setCollectionEnabled')).toEqual(['analytics.setCollectionEnabled', true]);
+    expect(log.find(([call]) => call === 'googleSignIn.configure')).toEqual([
+      'googleSignIn.configure',
+      { serverClientId: 'server-client-id' },
+    ]);
+    expect(isPlatformInstalled()).toBe(true);
+    expect(analyticsHandle()).toBe(platform().analytics);
+  });
+
+  it('gives the background push handler a backend of its own when nothing else started one', async () => {
+    const log: Log = [];
+    await main(environment(log));
+    const [, handler] = log.find(([call]) => call === 'messaging.setBackgroundHandler') as [string, (m: PushMessage) => Promise<void>];
+
+    installPlatform(null);
+    await handler({ messageId: 'm1', title: null, body: null, data: { type: 'notice' } });
+    expect(isPlatformInstalled()).toBe(true);
+  });
+
+  it('stops at a failing step with an error screen, and retry goes on from that step', async () => {
+    const log: Log = [];
+    let attempts = 0;
+    const env = environment(log, {
+      createPlatform: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('Local data could not be opened.');
+        return recordingPlatform(log);
+      },
+    });
+    await render(<StartupRoot />);
+    await act(() => main(env));
+
+    expect(screen.getByText('The app could not start')).toBeTruthy();
+    expect(screen.getByText('Local data could not be opened.')).toBeTruthy();
+    expect(log.map(([call]) => call)).toEqual(['registerRoot']);
+
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('startup-retry'));
+    });
+    expect(attempts).toBe(2);
+    expect(log.map(([call]) => call)).toEqual([
+      'registerRoot',
+      'analytics.setCollectionEnabled',
+      'messaging.setBackgroundHandler',
+      'googleSignIn.configure',
+    ]);
+    expect(startupStatus.value.phase).toBe('running');
+    expect(screen.queryByTestId('startup-error')).toBeNull();
+  });
+});

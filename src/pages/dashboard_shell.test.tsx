@@ -1,0 +1,92 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { RootStackParamList } from '../app/routes';
+import { installPlatform, type Platform } from '../platform/platform';
+import { createTestPlatform } from '../platform/testing';
+import { DashboardShell, SELECTED_TAB_KEY } from './dashboard_shell';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const LiveChatStandIn = () => <Text>support chat</Text>;
+
+async function renderShell() {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  await render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Shell" component={DashboardShell} />
+        <Stack.Screen name="LiveChat" component={LiveChatStandIn} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  // Let the stored tab arrive.
+  await act(async () => {});
+  const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+  return { navigation, routeNames };
+}
+
+const selectedItem = () =>
+  ['nav-dashboard', 'nav-requests'].filter((id) => screen.getByTestId(id).props.accessibilityState?.selected);
+
+describe('DashboardShell', () => {
+  let backend: Platform;
+  beforeEach(async () => {
+    backend = await createTestPlatform();
+  });
+  afterEach(() => installPlatform(null));
+
+  it.each([
+    ['absent', null, 'nav-dashboard'],
+    ['0', 0, 'nav-dashboard'],
+    ['1', 1, 'nav-requests'],
+    ['2', 2, 'nav-dashboard'],
+    ['-1', -1, 'nav-dashboard'],
+    ['0.5', 0.5, 'nav-dashboard'],
+    ['the text "1"', '1', 'nav-dashboard'],
+  ] as const)('with the stored tab %s selects %s', async (_label, stored, expected) => {
+    if (typeof stored === 'number') await backend.preferences.setNumber(SELECTED_TAB_KEY, stored);
+    if (typeof stored === 'string') await backend.preferences.setString(SELECTED_TAB_KEY, stored);
+    await renderShell();
+    expect(selectedItem()).toEqual([expected]);
+  });
+
+  it('keeps both tabs mounted, shows only the selected one and stores each choice', async () => {
+    await renderShell();
+    const tab = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
+    const dashboard = tab('shell-tab-dashboard');
+    const requests = tab('shell-tab-requests');
+    expect(requests).not.toBeVisible();
+    await fireEvent.press(screen.getByTestId('nav-requests'));
+    expect(selectedItem()).toEqual(['nav-requests']);
+    // The same instances: hidden, not unmounted.
+    expect(tab('shell-tab-dashboard')).toBe(dashboard);
+    expect(tab('shell-tab-requests')).toBe(requests);
+    expect(dashboard).not.toBeVisible();
+    expect(requests).toBeVisible();
+    await waitFor(async () => expect(await backend.preferences.getNumber(SELECTED_TAB_KEY)).toBe(1));
+
+    await fireEvent.press(screen.getByTestId('nav-dashboard'));
+    await waitFor(async () => expect(await backend.preferences.getNumber(SELECTED_TAB_KEY)).toBe(0));
+  });
+
+  it('announces every bottom item as a button with its label and selected state', async () => {
+    await renderShell();
+    for (const [label, selected] of [['Dashboard', true], ['Requests', false], ['Live', false]] as const) {
+      const item = screen.getByRole('button', { name: label });
+      expect(item.props.accessibilityState).toEqual({ selected });
+    }
+  });
+
+  it('pushes the support chat above the shell and comes back to the same tab', async () => {
+    const { navigation, routeNames } = await renderShell();
+    await fireEvent.press(screen.getByTestId('nav-requests'));
+    await fireEvent.press(screen.getByTestId('nav-live'));
+    expect(routeNames()).toEqual(['Shell', 'LiveChat']);
+    expect(await screen.findByText('support chat')).toBeTruthy();
+    await act(() => navigation.goBack());
+    expect(routeNames()).toEqual(['Shell']);
+    expect(selectedItem()).toEqual(['nav-requests']);
+  });
+});
