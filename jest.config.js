@@ -17,6 +17,7 @@ module.exports = {
       transform: { '^.+\\.(m?[jt]sx?)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+      globalSetup: '<rootDir>/scripts/emulators/global_setup.ts',
     },
     {
       displayName: 'screens',

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { spawnGroup } from './process_group';
-import { assertPortFree, waitUntilAnswering } from './ready';
+import { assertPortFree, freePort, waitUntilAnswering } from './ready';
 import {
   type Availability,
   DEFAULT_HOST,
@@ -69,9 +69,19 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   await assertPortFree(host, options.port);
   const workDir = mkdtempSync(join(tmpdir(), 'auth-emulator-'));
   const config = join(workDir, 'firebase.json');
+  // The hub and logging ports default to fixed numbers; emulators started side by side must not share them.
+  const [hubPort, loggingPort] = [await freePort(host), await freePort(host)];
   writeFileSync(
     config,
-    JSON.stringify({ emulators: { auth: { host, port: options.port }, ui: { enabled: false }, singleProjectMode: true } }),
+    JSON.stringify({
+      emulators: {
+        auth: { host, port: options.port },
+        hub: { host, port: hubPort },
+        logging: { host, port: loggingPort },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
   );
   const child = spawnGroup(
     process.execPath,

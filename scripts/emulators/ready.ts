@@ -13,6 +13,19 @@ export function assertPortFree(host: string, port: number): Promise<void> {
   });
 }
 
+/** A port nothing listens on now, chosen by the system. */
+export function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, host, () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Polls the address until it answers 200, the process dies, or the time is up. */
