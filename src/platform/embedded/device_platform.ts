@@ -20,6 +20,6 @@ export async function createDeviceEmbeddedPlatform(settings: AppSettings): Promi
     random: secureRandom,
   });
   const backend = connectEmbeddedBackend(server, { deviceStorage: storage, random: secureRandom });
-  await backend.auth.ready();
+  await backend.ready();
   return assembleEmbeddedPlatform(server, backend, controlledDevice(createDevice(), backend.faults), settings);
 }

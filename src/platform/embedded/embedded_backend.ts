@@ -23,6 +23,8 @@ export interface EmbeddedBackend extends Backend {
   /** The offline switch and injected faults of this device. */
   readonly faults: FaultPlan;
   readonly controls: BackendControls;
+  /** Settles once the stored session and the stored event logs are read back. */
+  ready(): Promise<void>;
   dispose(): void;
 }
 
@@ -38,8 +40,8 @@ export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, 
   const principal = () => auth.principal();
   const documents = new DocumentClient({ server: server.documents, principal, faults, random });
   const googleSignIn = createEmbeddedGoogleSignIn(server.accounts);
-  const analyticsLog = new EventLog(server.now);
-  const appEventsLog = new EventLog(server.now);
+  const analyticsLog = new EventLog(server.now, deviceStorage.area('analytics'));
+  const appEventsLog = new EventLog(server.now, deviceStorage.area('appEvents'));
 
   const controls: BackendControls = {
     setOnline: (online) => faults.setOnline(online),
@@ -57,7 +59,7 @@ export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, 
     openListeners: () => documents.openListeners(),
     async openSession() {
       const session = connectEmbeddedBackend(server, { deviceStorage: createMemoryStorage(), random });
-      await session.auth.ready();
+      await session.ready();
       return {
         auth: session.auth,
         documents: session.documents,
@@ -84,6 +86,13 @@ export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, 
     googleSignIn,
     faults,
     controls,
-    dispose: () => documents.dispose(),
+    async ready() {
+      await Promise.all([auth.ready(), analyticsLog.loaded, appEventsLog.loaded]);
+    },
+    dispose() {
+      documents.dispose();
+      analyticsLog.dispose();
+      appEventsLog.dispose();
+    },
   };
 }

@@ -53,7 +53,7 @@ export async function createTestPlatform(options: TestPlatformOptions = {}): Pro
   const deviceStorage = createMemoryStorage();
   const backend = connectEmbeddedBackend(server, { deviceStorage, random: webCryptoRandom });
   const device = controlledDevice(memoryDevice(), backend.faults);
-  await backend.auth.ready();
+  await backend.ready();
   const platform: TestPlatform = {
     ...assembleEmbeddedPlatform(server, backend, device, settings),
     dispose: () => backend.dispose(),
