@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { ActivityRouteScreen } from '../pages/activity_screen';
 import { DashboardShell } from '../pages/dashboard_shell';
 import { GoogleMobileNumberScreen } from '../pages/google_mobile_number_screen';
 import { LiveChatScreen } from '../pages/live_chat_screen';
@@ -24,6 +25,7 @@ export const screens: { readonly [Name in RouteName]?: ScreenEntry<Name> } = {
   GoogleMobileNumber: { component: GoogleMobileNumberScreen, options: noTopBar },
   Shell: { component: DashboardShell, options: noTopBar },
   LiveChat: { component: LiveChatScreen, options: { title: 'Live Support' } },
+  Activity: { component: ActivityRouteScreen, options: noTopBar },
   // Development builds only; the production bundle drops the page.
   ...(__DEV__ ? { UiKitPreview: { component: require('../pages/ui_kit_preview').UiKitPreviewScreen, options: { title: 'UI kit' } } } : {}),
 };

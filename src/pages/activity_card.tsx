@@ -1,12 +1,13 @@
 // One deposit or withdrawal as a card, its status colour and icon, and the loading skeletons of
 // the history and of the home screen's recent activity.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textFont } from '../app/theme';
 import { palette, withOpacity } from '../core/design_tokens';
 import type { ActivityItem } from '../models/activity_item';
 import type { HelpContent } from '../models/help_content';
+import { HelpContentStore } from '../services/help_content_store';
 import { AppIcon, type IconName } from '../widgets/app_icon';
 import { AppCard } from '../widgets/shared_widgets';
 
@@ -37,12 +38,14 @@ export const activityArrow = (item: ActivityItem): IconName => (item.isSubmit ? 
 
 export interface ActivityCardProps {
   readonly item: ActivityItem;
-  readonly compact: boolean;
   readonly onPress: () => void;
-  readonly content: HelpContent;
+  /** Smaller, for the home screen's recent activity; default false. */
+  readonly compact?: boolean;
+  /** The content record the texts and switches come from; default the current one. */
+  readonly content?: HelpContent;
 }
 
-export function ActivityCard({ item, compact, onPress, content }: ActivityCardProps) {
+export const ActivityCard = memo(function ActivityCard({ item, onPress, compact = false, content = HelpContentStore.current() }: ActivityCardProps) {
   const accent = activityAccent(item);
   const title = content.requestTypeLabelForActivity(item).trim();
   const showTitle = content.requestCardTitleVisible && title !== '';
@@ -93,7 +96,7 @@ export function ActivityCard({ item, compact, onPress, content }: ActivityCardPr
       </AppCard>
     </Pressable>
   );
-}
+});
 
 const sizes = {
   compact: { box: 36, boxRadius: 12, arrow: 22, title: 15, status: 22, statusIcon: 15, card: 16, pill: 46 },

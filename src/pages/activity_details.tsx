@@ -1,12 +1,12 @@
 // The details of one activity: a deposit's proof image alone, or every field with the proof and,
 // for a pending withdrawal, the cancel button.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { textFont } from '../app/theme';
 import { ActionDeduplicator } from '../core/action_guard';
 import { palette, withOpacity } from '../core/design_tokens';
-import { AppOfflineException, TimeoutError } from '../core/errors';
+import { ActionAlreadyRunningException, AppOfflineException, TimeoutError } from '../core/errors';
 import type { ScreenContext } from '../core/message_host';
 import type { ActivityItem } from '../models/activity_item';
 import type { HelpContent } from '../models/help_content';
@@ -14,13 +14,14 @@ import { ensureOnlineForAction, showOfflineMessage } from '../services/connectiv
 import { HelpContentStore } from '../services/help_content_store';
 import { RequestStore } from '../services/task_request_store';
 import { AppIcon, type IconName } from '../widgets/app_icon';
-import { useScreenContext } from '../widgets/messages';
+import { friendlyActionError, useScreenContext } from '../widgets/messages';
 import { activityAccent, activityArrow } from './activity_card';
 import { confirmDialog, type DialogPresenter } from './dialog_presenter';
 
 /** Floating bars of the history screens stay for 2 seconds. */
 export const HISTORY_MESSAGE_MS = 2000;
 export const PROOF_LOAD_FAILED = 'Unable to load screenshot';
+export const CANCEL_REQUEST_KEY = 'cancel-request';
 
 export function _showSnackBar(context: ScreenContext, text: string): void {
   context.showMessage(text, { durationMs: HISTORY_MESSAGE_MS });
@@ -39,17 +40,43 @@ export function showActivityDetailDialog(presenter: DialogPresenter, item: Activ
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+interface Box {
+  readonly width: number;
+  readonly height: number;
+}
+
 interface ProofImageProps {
   readonly uri: string;
   readonly fit: 'cover' | 'contain';
-  readonly spinnerBox: { readonly width: number; readonly height: number } | null;
-  readonly failedBox: { readonly width: number; readonly height: number } | null;
   readonly style: object;
+  /** The box while loading and after a failure; default the image's own box. */
+  readonly spinnerBox?: Box;
+  readonly failedBox?: Box;
+  /** Told the image's pixel size once it has loaded. */
+  readonly onSize?: (size: Box) => void;
 }
 
 /** A network image with a spinner while it loads and a text when it cannot be loaded. */
-function ProofImage({ uri, fit, spinnerBox, failedBox, style }: ProofImageProps) {
+function ProofImage({ uri, fit, style, spinnerBox, failedBox, onSize }: ProofImageProps) {
   const [state, setState] = useState<LoadState>('loading');
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const loaded = () => {
+    setState('loaded');
+    if (!onSize) return;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (shown.current && width > 0 && height > 0) onSize({ width, height });
+      },
+      () => undefined, // the image keeps the full box
+    );
+  };
   if (state === 'failed') {
     return (
       <View style={[style, styles.placeholder, failedBox]} testID="proof-image-failed">
@@ -64,7 +91,7 @@ function ProofImage({ uri, fit, spinnerBox, failedBox, style }: ProofImageProps)
         source={{ uri }}
         resizeMode={fit}
         style={StyleSheet.absoluteFill}
-        onLoad={() => setState('loaded')}
+        onLoad={loaded}
         onError={() => setState('failed')}
         testID="proof-image"
         accessibilityIgnoresInvertColors
@@ -78,18 +105,27 @@ function ProofImage({ uri, fit, spinnerBox, failedBox, style }: ProofImageProps)
   );
 }
 
+/** The largest box of the image's shape inside `bounds`. */
+export function fitInside(image: Box, bounds: Box): Box {
+  const scale = Math.min(bounds.width / image.width, bounds.height / image.height);
+  return { width: Math.round(image.width * scale), height: Math.round(image.height * scale) };
+}
+
 export function SubmitProofOnlyDialog({ proofUrl }: { proofUrl: string }) {
   const window = useWindowDimensions();
-  const width = Math.max(120, Math.min(340, window.width - 56));
-  const height = Math.max(120, Math.min(460, window.height - 160));
+  const bounds = { width: Math.max(120, Math.min(340, window.width - 56)), height: Math.max(120, Math.min(460, window.height - 160)) };
+  const [imageSize, setImageSize] = useState<Box | null>(null);
+  const box = imageSize ? fitInside(imageSize, bounds) : bounds;
   return (
     <View testID="proof-only-dialog">
       <ProofImage
+        key={proofUrl}
         uri={proofUrl}
         fit="contain"
-        style={[styles.proofOnly, { width, height }]}
+        style={[styles.proofOnly, box]}
         spinnerBox={{ width: 220, height: 220 }}
         failedBox={{ width: 260, height: 180 }}
+        onSize={setImageSize}
       />
     </View>
   );
@@ -101,7 +137,7 @@ export function _TaskProofImage({ proofUrl, presenter }: { proofUrl: string; pre
   };
   return (
     <Pressable accessibilityRole="imagebutton" accessibilityLabel="Open proof image" onPress={openViewer} testID="task-proof-image">
-      <ProofImage uri={proofUrl} fit="cover" style={styles.taskProof} spinnerBox={null} failedBox={null} />
+      <ProofImage key={proofUrl} uri={proofUrl} fit="cover" style={styles.taskProof} />
     </Pressable>
   );
 }
@@ -120,7 +156,7 @@ function ProofViewer({ proofUrl }: { proofUrl: string }) {
       centerContent
       testID="proof-viewer"
     >
-      <ProofImage uri={proofUrl} fit="contain" style={{ width, height }} spinnerBox={null} failedBox={null} />
+      <ProofImage key={proofUrl} uri={proofUrl} fit="contain" style={{ width, height }} />
     </ScrollView>
   );
 }
@@ -232,13 +268,14 @@ export function CancelRequestButton({ item, content, presenter, onCanceled }: Ca
       if (!confirmed || !context.isShown()) return;
       setBusy(true);
       try {
-        await ActionDeduplicator.run('cancel-request', () => RequestStore.cancelRequest(item.id));
+        await ActionDeduplicator.run(CANCEL_REQUEST_KEY, () => RequestStore.cancelRequest(item.id));
         if (!context.isShown()) return;
         _showSnackBar(context, HelpContentStore.text('messageRequestCanceled', 'Request canceled.'));
         onCanceled();
       } catch (error) {
         if (!context.isShown()) return;
         if (error instanceof AppOfflineException) showOfflineMessage(context);
+        else if (error instanceof ActionAlreadyRunningException) _showSnackBar(context, friendlyActionError(error));
         else if (error instanceof TimeoutError) _showSnackBar(context, HelpContentStore.text('messageActionTimedOut', 'This action timed out. Try again.'));
         else _showSnackBar(context, HelpContentStore.text('messageRequestCancelFailed', 'Could not cancel request. Try again.'));
       }

@@ -1,10 +1,11 @@
 // The user's history: one live feed, shown ten cards at a time and growing as the user scrolls,
 // with the details of each activity and an action that clears the finished entries.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -19,14 +20,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../app/routes';
 import { designTokens, palette } from '../core/design_tokens';
-import { AppOfflineException } from '../core/errors';
+import { ActionDeduplicator } from '../core/action_guard';
+import { ActionAlreadyRunningException, AppOfflineException } from '../core/errors';
 import { textFont } from '../app/theme';
 import type { ActivityItem } from '../models/activity_item';
+import type { HelpContent } from '../models/help_content';
 import { AppConnectivity, ensureOnlineForAction, showOfflineMessage } from '../services/connectivity_service';
 import { HelpContentStore } from '../services/help_content_store';
 import { SubmissionStore } from '../services/task_submission_store';
 import { AppIcon } from '../widgets/app_icon';
-import { useScreenContext } from '../widgets/messages';
+import { friendlyActionError, useScreenContext } from '../widgets/messages';
 import { AppEmptyState } from '../widgets/shared_widgets';
 import { useHelpContent } from '../widgets/use_help_content';
 import { ActivityCard, _ActivityLoadingList } from './activity_card';
@@ -38,6 +41,7 @@ export const PAGE_SIZE = 10;
 /** More cards are added once no more than this much content is left below the visible area. */
 export const LOAD_MORE_DISTANCE = 260;
 const REFRESH_PAUSE_MS = 250;
+export const CLEAR_HISTORY_KEY = 'clear-history';
 
 export interface ActivityScreenProps {
   readonly showBackButton: boolean;
@@ -151,13 +155,15 @@ export function ActivityScreen({ showBackButton, initialRequestId, initialReques
       if (!confirmed || !context.isShown()) return;
       setClearing(true);
       try {
-        await SubmissionStore.clearCurrentUserActivityHistory();
+        await ActionDeduplicator.run(CLEAR_HISTORY_KEY, () => SubmissionStore.clearCurrentUserActivityHistory());
         if (!context.isShown()) return;
         setVisibleCount(PAGE_SIZE);
         _showSnackBar(context, HelpContentStore.text('messageHistoryCleared', 'Request history cleared.'));
       } catch (error) {
         if (!context.isShown()) return;
         if (error instanceof AppOfflineException) showOfflineMessage(context);
+        // Another history screen is clearing right now.
+        else if (error instanceof ActionAlreadyRunningException) _showSnackBar(context, friendlyActionError(error));
         else _showSnackBar(context, HelpContentStore.text('messageHistoryClearFailed', 'Could not clear request history. Try again.'));
       }
     } finally {
@@ -166,9 +172,11 @@ export function ActivityScreen({ showBackButton, initialRequestId, initialReques
     }
   };
 
-  const openDetails = (item: ActivityItem) => void showActivityDetailDialog(presenter, item, content);
+  const openDetails = useCallback((item: ActivityItem) => void showActivityDetailDialog(presenter, item, content), [presenter, content]);
   const openDeposit = () => navigation.navigate('TaskFlow', { isSubmit: true });
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void _refreshActivities()} colors={[palette.brandBlue]} />;
+
+  const rows = useMemo(() => historyRows(items ?? [], Math.min(total, visibleCount)), [items, total, visibleCount]);
 
   let body;
   if (items === null) {
@@ -191,13 +199,12 @@ export function ActivityScreen({ showBackButton, initialRequestId, initialReques
       </ScrollView>
     );
   } else {
-    const shown = items.slice(0, Math.min(total, visibleCount));
     body = (
       <FlatList
         testID="activity-list"
-        data={shown}
-        keyExtractor={(item, index) => `${item.type}:${item.id}:${index}`}
-        renderItem={({ item }) => <ActivityCard item={item} compact={false} content={content} onPress={() => openDetails(item)} />}
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item: row }) => <_HistoryRow item={row.item} content={content} onOpen={openDetails} />}
         ItemSeparatorComponent={_CardGap}
         ListFooterComponent={total > visibleCount ? _LoadMoreActivitiesFooter : null}
         contentContainerStyle={styles.listContent}
@@ -208,7 +215,7 @@ export function ActivityScreen({ showBackButton, initialRequestId, initialReques
         scrollEventThrottle={32}
         initialNumToRender={PAGE_SIZE}
         windowSize={7}
-        removeClippedSubviews
+        removeClippedSubviews={Platform.OS === 'android'}
       />
     );
   }
@@ -243,6 +250,26 @@ export function ActivityScreen({ showBackButton, initialRequestId, initialReques
     </SafeAreaView>
   );
 }
+
+interface HistoryRow {
+  readonly key: string;
+  readonly item: ActivityItem;
+}
+
+/** The first `count` records with keys that stay put as the list changes; a repeated key gets a suffix. */
+function historyRows(items: readonly ActivityItem[], count: number): HistoryRow[] {
+  const seen = new Map<string, number>();
+  return items.slice(0, count).map((item) => {
+    const base = `${item.type}:${item.id}`;
+    const repeats = seen.get(base) ?? 0;
+    seen.set(base, repeats + 1);
+    return { key: repeats === 0 ? base : `${base}#${repeats}`, item };
+  });
+}
+
+const _HistoryRow = memo(function HistoryRow({ item, content, onOpen }: { item: ActivityItem; content: HelpContent; onOpen: (item: ActivityItem) => void }) {
+  return <ActivityCard item={item} content={content} onPress={() => onOpen(item)} />;
+});
 
 function _CardGap() {
   return <View style={styles.gap} />;

@@ -2,6 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/routes';
 import { installPlatform, type Platform } from '../platform/platform';
@@ -14,12 +15,14 @@ const LiveChatStandIn = () => <Text>support chat</Text>;
 async function renderShell() {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   await render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Shell" component={DashboardShell} />
-        <Stack.Screen name="LiveChat" component={LiveChatStandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <PaperProvider>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Shell" component={DashboardShell} />
+          <Stack.Screen name="LiveChat" component={LiveChatStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
   );
   // Let the stored tab arrive.
   await act(async () => {});

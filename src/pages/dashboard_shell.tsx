@@ -9,6 +9,7 @@ import type { RootScreenProps } from '../app/routes';
 import { textFont } from '../app/theme';
 import { designTokens } from '../core/design_tokens';
 import { platform } from '../platform/platform';
+import { ActivityScreen } from './activity_screen';
 
 export const SELECTED_TAB_KEY = 'dashboard.selectedTab';
 
@@ -34,7 +35,7 @@ function _HomeTab() {
 }
 
 function _RequestsTab() {
-  return <PlaceholderScreen title="Requests" note="Your deposit and withdrawal history will show here." testID="requests-tab" />;
+  return <ActivityScreen showBackButton={false} initialRequestId="" initialRequestType="" />;
 }
 
 const TAB_SCREENS = [
