@@ -4,12 +4,12 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../app/back_action';
-import { PlaceholderScreen } from '../app/placeholder_screen';
 import type { RootScreenProps } from '../app/routes';
 import { textFont } from '../app/theme';
 import { designTokens } from '../core/design_tokens';
 import { platform } from '../platform/platform';
 import { ActivityScreen } from './activity_screen';
+import { HomeScreen } from './home_screen';
 
 export const SELECTED_TAB_KEY = 'dashboard.selectedTab';
 
@@ -30,16 +30,12 @@ export async function _storedTab(): Promise<TabIndex | null> {
   }
 }
 
-function _HomeTab() {
-  return <PlaceholderScreen title="Dashboard" note="Your balance and requests will show here." testID="home-tab" />;
-}
-
 function _RequestsTab() {
   return <ActivityScreen showBackButton={false} initialRequestId="" initialRequestType="" />;
 }
 
 const TAB_SCREENS = [
-  { key: 'dashboard', Screen: _HomeTab },
+  { key: 'dashboard', Screen: HomeScreen },
   { key: 'requests', Screen: _RequestsTab },
 ] as const;
 

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textFont } from '../app/theme';
 import { palette, withOpacity } from '../core/design_tokens';
 import { AppIcon, type IconName } from './app_icon';
+import { gradientFill } from './gradient_fill';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -65,11 +66,7 @@ export interface PrimaryButtonProps {
   readonly testID?: string;
 }
 
-const GRADIENT = `linear-gradient(135deg, ${palette.brandBlue}, ${palette.brandNavy})`;
-// Native draws the gradient through the experimental key; the web build takes the CSS property.
-const gradientFill = (Platform.OS === 'web'
-  ? { backgroundImage: GRADIENT }
-  : { experimental_backgroundImage: GRADIENT }) as unknown as ViewStyle;
+const buttonFill = gradientFill(`linear-gradient(135deg, ${palette.brandBlue}, ${palette.brandNavy})`);
 
 /** The main call to action: enabled exactly when it has an action and is not busy. */
 export function PrimaryButton({ label, onPress, icon, busy = false, busyLabel, animateIcon = false, testID }: PrimaryButtonProps) {
@@ -81,7 +78,7 @@ export function PrimaryButton({ label, onPress, icon, busy = false, busyLabel, a
       accessibilityLabel={busy ? (busyLabel ?? label) : label}
       disabled={!enabled}
       onPress={enabled ? onPress : undefined}
-      style={[styles.button, gradientFill, { opacity: enabled ? 1 : 0.62 }]}
+      style={[styles.button, buttonFill, { opacity: enabled ? 1 : 0.62 }]}
       testID={testID}
     >
       <ButtonContent
