@@ -79,6 +79,16 @@ describe('SubmissionStore.watchCurrentUserActivities', () => {
     feed.cancel();
   });
 
+  it('delivers a complete first list: both kinds, cleared entries already hidden', async () => {
+    await platform.controls.seed(submitPath('cleared'), storedActivity('Submit', 'Approved', 1));
+    await platform.controls.seed(requestPath('open'), storedActivity('Request', 'Pending', 2));
+    await platform.preferences.setStringList(SubmissionStore._activityHistoryPrefsKey(PHONE), ['submit:cleared']);
+    const feed = collect(SubmissionStore.watchCurrentUserActivities(50));
+    await settle();
+    expect(feed.values.map(ids)).toEqual([['Request:open']]);
+    feed.cancel();
+  });
+
   it('delivers each change of a document as a whole new list', async () => {
     await platform.controls.seed(submitPath('a'), storedActivity('Submit', 'Pending', 5));
     const feed = collect(SubmissionStore.watchCurrentUserActivities(50));

@@ -55,7 +55,13 @@ export function watchActivities(limit: number): LiveSequence<readonly ActivityIt
     let hidden: ReadonlySet<string> = new Set();
     let latestLoad = 0;
     let open = true;
-    const emit = () => sink.next(merge.visible(hidden));
+    // The first list waits for the hidden keys and for both queries' first answer, so a screen
+    // never shows a half-loaded history (an empty one, or cleared entries coming back for a moment).
+    const waitingFor = new Set<'hidden' | ActivityCollection>(['hidden', 'Submit', 'Request']);
+    const settled = (part: 'hidden' | ActivityCollection) => waitingFor.delete(part);
+    const emit = () => {
+      if (waitingFor.size === 0) sink.next(merge.visible(hidden));
+    };
     const loadHiddenKeys = () => {
       const load = ++latestLoad;
       readHiddenKeys(userDocId).then(
@@ -63,10 +69,18 @@ export function watchActivities(limit: number): LiveSequence<readonly ActivityIt
           // A slower, older load must not undo a newer one.
           if (!open || load !== latestLoad) return;
           hidden = keys;
+          settled('hidden');
           emit();
         },
-        () => undefined, // the previous set stays in force
+        () => {
+          // The previous set stays in force.
+          if (open && settled('hidden')) emit();
+        },
       );
+    };
+    const failed = (part: ActivityCollection) => (error: unknown) => {
+      sink.error(error);
+      if (settled(part)) emit();
     };
 
     loadHiddenKeys();
@@ -75,17 +89,19 @@ export function watchActivities(limit: number): LiveSequence<readonly ActivityIt
       (snapshot) => {
         merge.apply('Submit', snapshot);
         AppAnalyticsService.instance.checkForApprovedTaskSubmissions(snapshot.docs);
+        settled('Submit');
         emit();
       },
-      sink.error,
+      failed('Submit'),
     );
     const closeRequests = documents.watchQuery(
       historyQuery(userDocId, 'Request', limit),
       (snapshot) => {
         merge.apply('Request', snapshot);
+        settled('Request');
         emit();
       },
-      sink.error,
+      failed('Request'),
     );
     const closeChannel = _historyVisibilityChanges.listen((changed) => {
       if (changed === userDocId) loadHiddenKeys();
