@@ -8,6 +8,8 @@ import { LiveChatScreen } from '../pages/live_chat_screen';
 import { LoginScreen } from '../pages/login_screen';
 import { PasswordAuthScreen } from '../pages/password_auth_screen';
 import { SplashGate } from '../pages/splash_gate';
+import { TaskFlowScreen } from '../pages/task_flow_screen';
+import { NotificationsStandIn, ProfileStandIn, UpdatesStandIn } from './pending_screens';
 import type { RootStackParamList, RootScreenProps, RouteName } from './routes';
 
 export interface ScreenEntry<Name extends RouteName> {
@@ -26,6 +28,10 @@ export const screens: { readonly [Name in RouteName]?: ScreenEntry<Name> } = {
   Shell: { component: DashboardShell, options: noTopBar },
   LiveChat: { component: LiveChatScreen, options: { title: 'Live Support' } },
   Activity: { component: ActivityRouteScreen, options: noTopBar },
+  Profile: { component: ProfileStandIn, options: { title: 'Profile' } },
+  Notifications: { component: NotificationsStandIn, options: { title: 'Notifications' } },
+  Updates: { component: UpdatesStandIn, options: { title: 'Updates' } },
+  TaskFlow: { component: TaskFlowScreen },
   // Development builds only; the production bundle drops the page.
   ...(__DEV__ ? { UiKitPreview: { component: require('../pages/ui_kit_preview').UiKitPreviewScreen, options: { title: 'UI kit' } } } : {}),
 };

@@ -1,6 +1,6 @@
 // What the three sign-in screens share: the keyboard-aware scrolling column and the form fields.
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -77,7 +77,8 @@ export interface FocusableField {
 export interface FormFieldProps extends Omit<TextInputProps, 'error' | 'theme' | 'ref'> {
   readonly ref?: Ref<FocusableField>;
   readonly error: string | null;
-  readonly leftIcon: string;
+  /** A glyph name of the field library, or a function that draws the icon. */
+  readonly leftIcon: ComponentProps<typeof TextInput.Icon>['icon'];
   readonly rightIcon?: ReactNode;
 }
 

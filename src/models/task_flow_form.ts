@@ -1,0 +1,78 @@
+// The deposit and withdrawal form's own checks: what the user typed, read the way the stores read
+// it, so that a refusal is shown before anything is sent.
+import type { LabelKey } from '../core/wording';
+import { needsBankFields, type TaskMethod } from './task_account';
+
+/** The quick amounts offered under the amount field, in this order. */
+export const QUICK_AMOUNTS = ['500', '1,000', '5,000', '10,000'] as const;
+
+/** A message-bar text as a label key with its fallback; "{amount}" in it is replaced by `amount`. */
+export interface FormMessage {
+  readonly key: LabelKey;
+  readonly fallback: string;
+  readonly amount?: number;
+}
+
+export type AmountCheck = { readonly ok: true; readonly amount: number } | { readonly ok: false; readonly message: FormMessage };
+
+/** The typed amount with every non-digit removed, as an integer; absent when no digit is left. */
+export function parsedAmount(typed: string): number | undefined {
+  const digits = typed.replace(/\D/g, '');
+  return digits === '' ? undefined : Number.parseInt(digits, 10);
+}
+
+/** At least 1 and at least `minimum`; `invalidFallback` words an amount that is missing or 0. */
+export function checkAmount(typed: string, minimum: number, invalidFallback: string): AmountCheck {
+  const amount = parsedAmount(typed);
+  if (amount === undefined || amount < 1) return { ok: false, message: { key: 'messageEnterAmount', fallback: invalidFallback } };
+  if (amount < minimum) {
+    return { ok: false, message: { key: 'messageMinimumAmount', fallback: 'Minimum amount is {amount}.', amount: minimum } };
+  }
+  return { ok: true, amount };
+}
+
+export interface WithdrawalForm {
+  readonly accountTitle: string;
+  readonly accountNumber: string;
+  readonly bankName: string;
+  readonly amount: string;
+  readonly method: TaskMethod;
+}
+
+/** The first failing rule of the withdrawal form, or null when it may be sent. */
+export function withdrawalFormProblem(form: WithdrawalForm, minimum: number): FormMessage | null {
+  if (form.accountTitle.trim() === '') return { key: 'messageEnterAccountTitle', fallback: 'Enter task name.' };
+  if (form.accountNumber.trim() === '') return { key: 'messageEnterAccountNumber', fallback: 'Enter task reference.' };
+  if (needsBankFields(form.method) && form.bankName.trim() === '') return { key: 'messageEnterBankName', fallback: 'Enter task group.' };
+  const amount = checkAmount(form.amount, minimum, 'Enter a valid task value.');
+  return amount.ok ? null : amount.message;
+}
+
+/** The message's text from a label lookup, with "{amount}" filled in. */
+export function formMessageText(message: FormMessage, lookup: (key: string, fallback: string) => string): string {
+  const text = lookup(message.key, message.fallback);
+  return message.amount === undefined ? text : text.split('{amount}').join(String(message.amount));
+}
+
+/** An index into a list of `length` items: 0 for an empty list, else within 0..length-1. */
+export function clampedIndex(index: number, length: number): number {
+  if (length < 1 || !Number.isInteger(index) || index < 0) return 0;
+  return Math.min(index, length - 1);
+}
+
+/** What a quick-amount chip puts in the amount field: its digits ("1,000" gives "1000"). */
+export const quickAmountValue = (quickAmount: string): string => quickAmount.replace(/,/g, '');
+
+/** The chip's text: the trimmed currency label and the amount, or the amount alone when the label is blank. */
+export function quickAmountLabel(currencyLabel: string, quickAmount: string): string {
+  const currency = currencyLabel.trim();
+  return currency ? `${currency} ${quickAmount}` : quickAmount;
+}
+
+/** A file size for people: bytes below 1 KB, then KB and MB with one decimal. */
+export function byteSizeLabel(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  const kilobytes = bytes / 1024;
+  if (kilobytes < 1024) return `${kilobytes.toFixed(1)} KB`;
+  return `${(kilobytes / 1024).toFixed(1)} MB`;
+}
