@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { analyticsHandle } from './app/analytics_handle';
 import { StartupRoot, startupStatus } from './app/startup_root';
@@ -45,15 +45,30 @@ function environment(log: Log, overrides: Partial<StartupEnvironment> = {}): Sta
   };
 }
 
+/** The calls up to and including the root's start: what MyApp does once running is not start-up. */
+function callsUntilRunning(log: Log): unknown[] {
+  const calls = log.map(([call]) => call);
+  const running = calls.indexOf('status running');
+  return running === -1 ? calls : calls.slice(0, running + 1);
+}
+
+let stopRecordingStatus: (() => void) | null = null;
+function recordStatus(log: Log) {
+  stopRecordingStatus = startupStatus.subscribe((status) => log.push([`status ${status.phase}`]));
+}
+
 describe('start-up', () => {
-  afterEach(() => {
+  afterEach(async () => {
+    await cleanup();
+    stopRecordingStatus?.();
+    stopRecordingStatus = null;
     installPlatform(null);
     startupStatus.set({ phase: 'starting' });
   });
 
   it('runs its steps in their fixed order, each on the real services, and then the root', async () => {
     const log: Log = [];
-    startupStatus.subscribe((status) => log.push([`status ${status.phase}`]));
+    recordStatus(log);
     await main(environment(log));
 
     expect(log.map(([call]) => call)).toEqual([
@@ -88,29 +103,41 @@ describe('start-up', () => {
     let attempts = 0;
     const env = environment(log, {
       createPlatform: async () => {
+        log.push(['createPlatform']);
         attempts += 1;
         if (attempts === 1) throw new Error('Local data could not be opened.');
         return recordingPlatform(log);
       },
     });
+    recordStatus(log);
     await render(<StartupRoot />);
     await act(() => main(env));
 
     expect(screen.getByText('The app could not start')).toBeTruthy();
     expect(screen.getByText('Local data could not be opened.')).toBeTruthy();
-    expect(log.map(([call]) => call)).toEqual(['registerRoot']);
+    expect(log.map(([call]) => call)).toEqual(['registerRoot', 'createPlatform', 'status failed']);
 
     await act(async () => {
       await fireEvent.press(screen.getByTestId('startup-retry'));
     });
     expect(attempts).toBe(2);
-    expect(log.map(([call]) => call)).toEqual([
+    expect(callsUntilRunning(log)).toEqual([
       'registerRoot',
+      'createPlatform',
+      'status failed',
+      'status starting',
+      'createPlatform',
       'analytics.setCollectionEnabled',
       'messaging.setBackgroundHandler',
       'googleSignIn.configure',
+      'status running',
     ]);
-    expect(startupStatus.value.phase).toBe('running');
     expect(screen.queryByTestId('startup-error')).toBeNull();
+    // The root is up, with the navigation observer start-up built: the splash is the first screen view.
+    expect(log.slice(log.findIndex(([call]) => call === 'status running'))).toContainEqual([
+      'analytics.logScreenView',
+      'Splash',
+      'Splash',
+    ]);
   });
 });

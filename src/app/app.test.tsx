@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, cleanup, render, screen } from '@testing-library/react-native';
 
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
@@ -13,6 +13,14 @@ async function settle(rounds = 10) {
       jest.advanceTimersByTime(100);
     });
   }
+}
+
+/** An async act callback: a sync one makes act wait on a timer, which fake timers never run. */
+async function setOnline(backend: EmbeddedPlatform, online: boolean) {
+  await act(async () => {
+    backend.controls.setOnline(online);
+  });
+  await settle();
 }
 
 function countShownMessages() {
@@ -32,7 +40,10 @@ describe('MyApp', () => {
     jest.useFakeTimers();
     backend = await createTestPlatform();
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // Unmount while fake timers still hold the app's pending timers, so none runs after the test.
+    await cleanup();
+    jest.clearAllTimers();
     jest.useRealTimers();
     installPlatform(null);
   });
@@ -49,23 +60,19 @@ describe('MyApp', () => {
   it('tells the user once per change to offline and never on coming back', async () => {
     await render(<MyApp />);
     const shown = countShownMessages();
-    console.log('A');
     await settle();
-    console.log('B');
     expect(shown).toEqual([]);
 
-    await act(() => backend.controls.setOnline(false));
-    await settle();
-    await act(() => backend.controls.setOnline(false));
-    await settle();
+    await setOnline(backend, false);
+    await setOnline(backend, false);
     expect(shown).toEqual([offlineText()]);
+    expect(screen.getByTestId('offline-banner')).toBeVisible();
 
-    await act(() => backend.controls.setOnline(true));
-    await settle();
+    await setOnline(backend, true);
     expect(shown).toEqual([offlineText()]);
+    expect(screen.getByTestId('offline-banner')).toHaveStyle({ height: 0 });
 
-    await act(() => backend.controls.setOnline(false));
-    await settle();
+    await setOnline(backend, false);
     expect(shown).toEqual([offlineText(), offlineText()]);
   });
 });
