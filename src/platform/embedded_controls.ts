@@ -1,7 +1,7 @@
 import type { AnalyticsParams } from './analytics';
 import type { AuthService } from './auth';
 import type { BlobStore, UploadState } from './blobs';
-import type { DocumentData, DocumentStore } from './documents';
+import type { DocumentStore, WriteData } from './documents';
 import type { ServiceError } from './errors';
 import type { PickedImage } from './image_picker';
 import type { Platform } from './platform';
@@ -53,8 +53,8 @@ export interface EmbeddedControls {
   /** Applies to the next matching operation only when `times` is 1 (default: every one until cleared). */
   injectFault(operation: FaultableOperation, fault: Fault, options?: { times?: number }): void;
   clearFaults(): void;
-  /** Writes as staff would, bypassing the access policy; server values resolved. */
-  seed(path: string, data: DocumentData): Promise<void>;
+  /** Writes as staff would, bypassing the access policy; server values (timestamps, increments) resolved. */
+  seed(path: string, data: WriteData): Promise<void>;
   /** Creates an e-mail/password account directly; returns its uid. */
   createAccount(email: string, password: string, options?: { staff?: boolean; displayName?: string }): Promise<string>;
   /** The Google accounts the demo chooser offers; `chooseNextGoogleAccount` answers the next chooser. */

@@ -1,7 +1,7 @@
 // Redraws the PNGs from the SVG sources with the machine's Chromium:
 //   node assets/images/source/rasterise.mjs
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -15,6 +15,11 @@ const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chro
 const drawings = [
   ['app_logo.svg', 'AppLogo.png', 840, 840],
   ['whatsapp_button.svg', 'whatsapp.png', 132, 132],
+  // Demo data artwork: the payment method logos and the proof image of the seeded deposits.
+  ['../demo/easypaisa.svg', 'demo/easypaisa.png', 192, 192],
+  ['../demo/jazzcash.svg', 'demo/jazzcash.png', 192, 192],
+  ['../demo/bank.svg', 'demo/bank.png', 192, 192],
+  ['../demo/proof_receipt.svg', 'demo/proof_receipt.png', 240, 360],
 ];
 
 const browser = await chromium.launch({
@@ -35,3 +40,10 @@ try {
 } finally {
   await browser.close();
 }
+
+// The seed uploads the proof image itself, so its bytes ship as a module.
+const proof = readFileSync(join(here, '..', 'demo', 'proof_receipt.png')).toString('base64');
+writeFileSync(
+  join(root, 'src', 'platform', 'embedded', 'demo_proof_image.ts'),
+  `// Drawn by assets/images/source/rasterise.mjs from assets/images/demo/proof_receipt.svg; do not edit.\nexport const DEMO_PROOF_PNG_BASE64 =\n  '${proof}';\n`,
+);

@@ -6,6 +6,8 @@ import type { EmbeddedPlatform } from '../embedded_controls';
 import type { AppSettings } from '../settings';
 import { createAccessPolicy } from './access_policy';
 import { controlledDevice } from './controlled_device';
+import { takeDemoDataRequest } from './demo_data_request';
+import { withDemoData } from './demo_start';
 import { createDeviceStorage } from './device_storage';
 import { connectEmbeddedBackend } from './embedded_backend';
 import { assembleEmbeddedPlatform } from './embedded_platform';
@@ -21,5 +23,6 @@ export async function createDeviceEmbeddedPlatform(settings: AppSettings): Promi
   });
   const backend = connectEmbeddedBackend(server, { deviceStorage: storage, random: secureRandom });
   await backend.ready();
-  return assembleEmbeddedPlatform(server, backend, controlledDevice(createDevice(), backend.faults), settings);
+  const platform = assembleEmbeddedPlatform(server, backend, controlledDevice(createDevice(), backend.faults), settings);
+  return withDemoData(platform, storage, takeDemoDataRequest());
 }

@@ -26,19 +26,48 @@ const completed = (transaction: IDBTransaction) =>
     transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
   });
 
-function openDatabase(name: string): Promise<IDBDatabase> {
-  const request = indexedDB.open(name, 1);
+function openAt(name: string, version?: number): Promise<IDBDatabase> {
+  const request = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
   request.onupgradeneeded = () => {
     if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
   };
   return promised(request);
 }
 
+/**
+ * Opens whatever version is there; a database left without its store (a half-created one, or
+ * one a newer build or a stray script changed) gets the store back in a new version.
+ */
+async function openDatabase(name: string, onClosed: () => void): Promise<IDBDatabase> {
+  let database = await openAt(name);
+  if (!database.objectStoreNames.contains(STORE)) {
+    const next = database.version + 1;
+    database.close();
+    database = await openAt(name, next);
+  }
+  // Another tab repairing the database needs this connection out of the way; the next use reopens.
+  database.onversionchange = () => {
+    database.close();
+    onClosed();
+  };
+  return database;
+}
+
+// Every entry is written as text; anything else was put there by something else and must read as
+// damaged (and be counted so), not vanish unnoticed.
+const entryText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 const prefixRange = (prefix: string) => IDBKeyRange.bound(prefix, `${prefix}\uffff`, false, false);
 
 function indexedDbBackend(databaseName: string): EntryBackend {
   let database: Promise<IDBDatabase> | null = null;
-  const db = () => (database ??= openDatabase(databaseName));
+  const db = () => {
+    database ??= openDatabase(databaseName, () => (database = null)).catch((error: unknown) => {
+      database = null;
+      throw error;
+    });
+    return database;
+  };
   return {
     async getAll(prefix) {
       const store = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
@@ -48,8 +77,7 @@ function indexedDbBackend(databaseName: string): EntryBackend {
       ]);
       const out = new Map<string, string>();
       keys.forEach((key, index) => {
-        const value: unknown = values[index];
-        if (typeof key === 'string' && typeof value === 'string') out.set(key, value);
+        if (typeof key === 'string') out.set(key, entryText(values[index]));
       });
       return out;
     },
@@ -59,7 +87,7 @@ function indexedDbBackend(databaseName: string): EntryBackend {
       const out = new Map<string, string>();
       keys.forEach((key, index) => {
         const value: unknown = values[index];
-        if (typeof value === 'string') out.set(key, value);
+        if (value !== undefined) out.set(key, entryText(value));
       });
       return out;
     },
