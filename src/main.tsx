@@ -30,7 +30,7 @@ declare global {
   }
 }
 
-function exposeEmbeddedControls(backend: Platform): void {
+export function exposeEmbeddedControls(backend: Platform): void {
   if (DevicePlatform.OS !== 'web' || backend.kind !== 'embedded' || typeof window === 'undefined') return;
   const controls = (backend as Platform & { controls?: EmbeddedControls }).controls;
   if (!controls) return;

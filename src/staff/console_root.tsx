@@ -1,0 +1,60 @@
+import {
+  Rajdhani_300Light,
+  Rajdhani_400Regular,
+  Rajdhani_500Medium,
+  Rajdhani_600SemiBold,
+  Rajdhani_700Bold,
+  useFonts,
+} from '@expo-google-fonts/rajdhani';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTheme } from '../app/theme';
+import { designTokens, palette } from '../core/design_tokens';
+import { CONSOLE_TITLE, ConsoleScreen } from './console_screen';
+import { consoleStatus } from './console_status';
+
+const subscribe = (listener: () => void) => consoleStatus.subscribe(listener);
+const snapshot = () => consoleStatus.value;
+
+/** The console page's registered root: starting, failed with a retry, or the console. */
+export function ConsoleRoot() {
+  useFonts({ Rajdhani_300Light, Rajdhani_400Regular, Rajdhani_500Medium, Rajdhani_600SemiBold, Rajdhani_700Bold });
+  const status = useSyncExternalStore(subscribe, snapshot, snapshot);
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = CONSOLE_TITLE;
+  }, []);
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={appTheme}>
+        {status.phase === 'ready' ? (
+          <ConsoleScreen store={status.store} />
+        ) : (
+          <View style={styles.centred} testID={`staff-console-${status.phase}`}>
+            <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+              {CONSOLE_TITLE}
+            </Text>
+            {status.phase === 'starting' ? (
+              <ActivityIndicator />
+            ) : (
+              <>
+                <Text style={styles.message}>The console could not start: {status.message}</Text>
+                <Button mode="contained" onPress={status.retry}>
+                  Try again
+                </Button>
+              </>
+            )}
+          </View>
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, backgroundColor: designTokens.colors.screenBackground },
+  title: { color: designTokens.colors.appBarTitle },
+  message: { color: palette.mutedText, textAlign: 'center' },
+});

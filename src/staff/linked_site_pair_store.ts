@@ -1,0 +1,76 @@
+// Each customer's linked-site username and password. Staff set the pair in the credentials
+// document; the app treats that copy as the authoritative one and mirrors it into the profile.
+import { mapSequence, type LiveSequence } from '../core/live_sequence';
+import { readText } from '../models/field_readers';
+import type { DocumentData, DocumentStore } from '../platform/documents';
+import { serverTimestamp } from '../platform/field_values';
+import { followUsers } from './follow_users';
+import { attempt, done, refused, type ConsoleOutcome } from './outcome';
+
+export interface CustomerPair {
+  readonly userDocId: string;
+  readonly name: string;
+  readonly contact: string;
+  readonly username: string;
+  readonly password: string;
+  /** Where the shown pair comes from: the credentials document wins over the profile's copy. */
+  readonly source: 'credentials' | 'profile' | 'none';
+}
+
+export const credentialsPath = (userDocId: string) => `Users/${userDocId}/UserInfo/credentials`;
+
+export function customerPair(userDocId: string, profile: DocumentData | undefined, credentials: DocumentData | undefined): CustomerPair {
+  const fromCredentials = { username: readText(credentials?.username), password: readText(credentials?.password) };
+  const username = fromCredentials.username ?? readText(profile?.torviaUsername);
+  const password = fromCredentials.password ?? readText(profile?.torviaPassword);
+  const source =
+    fromCredentials.username !== undefined || fromCredentials.password !== undefined
+      ? 'credentials'
+      : username !== undefined || password !== undefined
+        ? 'profile'
+        : 'none';
+  return {
+    userDocId,
+    name: readText(profile?.displayName) ?? readText(profile?.fullName) ?? '',
+    contact: readText(profile?.phone) ?? readText(profile?.email) ?? '',
+    username: username ?? '',
+    password: password ?? '',
+    source,
+  };
+}
+
+export class LinkedSitePairStore {
+  constructor(private readonly documents: DocumentStore) {}
+
+  watchCustomers(): LiveSequence<readonly CustomerPair[]> {
+    const perUser = followUsers<DocumentData | null>(this.documents, (userDocId, next, fail) =>
+      this.documents.watchDocument(credentialsPath(userDocId), (snapshot) => next(snapshot.data ?? null), fail),
+    );
+    return mapSequence(perUser, (users) =>
+      [...users.values()]
+        .map(({ user, value }) => customerPair(user.id, user.data, value ?? undefined))
+        .sort((a, b) => a.userDocId.localeCompare(b.userDocId)),
+    );
+  }
+
+  /** A username another customer holds (registered or in use) is refused; the pair is stored trimmed. */
+  setPair(userDocId: string, usernameTyped: string, passwordTyped: string): Promise<ConsoleOutcome> {
+    const username = usernameTyped.trim();
+    const password = passwordTyped.trim();
+    if (username === '' || password === '') return Promise.resolve(refused('Enter both a username and a password.'));
+    if (/[\s/]/.test(username)) return Promise.resolve(refused('A username has no spaces or slashes.'));
+    return attempt(async () => {
+      const [profile, registered, holders] = await Promise.all([
+        this.documents.get(`Users/${userDocId}`),
+        this.documents.get(`usernames/${username}`),
+        this.documents.query({ collection: 'Users', where: [{ field: 'torviaUsername', op: '==', value: username }] }),
+      ]);
+      const ownerUid = readText(registered.data?.uid);
+      const takenInRegistry = registered.exists && ownerUid !== readText(profile.data?.uid);
+      const takenByProfile = holders.docs.some((holder) => holder.id !== userDocId);
+      if (takenInRegistry || takenByProfile) return refused(`The username ${username} belongs to another customer.`);
+      await this.documents.set(credentialsPath(userDocId), { username, password, updatedAt: serverTimestamp() }, { merge: true });
+      return done(`Linked-site pair of ${userDocId} saved.`);
+    });
+  }
+}
