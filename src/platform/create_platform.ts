@@ -35,10 +35,18 @@ async function embeddedPlatform(settings: AppSettings): Promise<Platform> {
   return createDeviceEmbeddedPlatform(settings);
 }
 
+/** How each backend is brought up; a parameter so the choice can be tested without bundling both. */
+export interface PlatformLoaders {
+  readonly firebase: (firebase: FirebaseSettings, settings: AppSettings) => Promise<Platform>;
+  readonly embedded: (settings: AppSettings) => Promise<Platform>;
+}
+
+const deviceLoaders: PlatformLoaders = { firebase: firebasePlatform, embedded: embeddedPlatform };
+
 /** Fails with a ServiceError of domain 'backend-start-up' when the backend cannot be started. */
-export async function createPlatform(settings: AppSettings): Promise<Platform> {
+export async function createPlatform(settings: AppSettings, loaders: PlatformLoaders = deviceLoaders): Promise<Platform> {
   try {
-    return settings.firebase ? await firebasePlatform(settings.firebase, settings) : await embeddedPlatform(settings);
+    return settings.firebase ? await loaders.firebase(settings.firebase, settings) : await loaders.embedded(settings);
   } catch (error) {
     throw startUpError(error);
   }
