@@ -17,6 +17,7 @@ import { AppConnectivity, showOfflineMessageFromApp } from '../services/connecti
 import { OfflineBanner } from '../widgets/messages';
 import { analyticsNavigationObserver } from './analytics_handle';
 import { useWebBackBridge } from './back_action';
+import { LocalDataNotice } from './local_data_notice';
 import { appScaffoldMessengerKey, MessageHost } from './message_host';
 import { appNavigatorKey } from './navigation_ref';
 import { RootNavigator } from './navigator';
@@ -53,6 +54,7 @@ export function MyApp() {
         >
           <View style={styles.column}>
             <OfflineBanner visible={!online} />
+            <LocalDataNotice padTop={online} />
             <View style={styles.screen}>
               <RootNavigator />
             </View>

@@ -1,0 +1,25 @@
+import { isPlatformInstalled, platform } from '../platform/platform';
+
+/** What start-up could not read back of the records the embedded backend keeps on this device. */
+export type LocalDataProblem =
+  /** The storage itself could not be read. */
+  | { readonly kind: 'unreadable' }
+  /** These many entries were damaged and skipped; the rest loaded. */
+  | { readonly kind: 'damaged'; readonly dropped: number };
+
+/** The embedded backend's data on this device; nothing to report or reset on Firebase. */
+export const LocalDataStore = {
+  problem(): LocalDataProblem | null {
+    if (!isPlatformInstalled()) return null;
+    const report = platform().embeddedData?.loadReport;
+    if (!report || report.ok) return null;
+    return report.dropped > 0 ? { kind: 'damaged', dropped: report.dropped } : { kind: 'unreadable' };
+  },
+
+  /** Erases every local record (and loads the demo data again where the app has it); signs out. */
+  async reset(): Promise<void> {
+    const data = isPlatformInstalled() ? platform().embeddedData : undefined;
+    if (!data) throw new Error('There is no local data to reset.');
+    await data.reset();
+  },
+} as const;
