@@ -4,14 +4,15 @@ import type { AppSettings } from '../platform/settings';
 
 export const STAFF_CONSOLE_PATH = '/staff';
 
-/** The page's path without trailing slashes ("/staff/" is "/staff"); null off the web. */
+/** The page's path; null off the web. */
 function currentPath(): string | null {
   if (typeof window === 'undefined' || typeof window.location?.pathname !== 'string') return null;
-  return window.location.pathname.replace(/\/+$/, '') || '/';
+  return window.location.pathname;
 }
 
 export function staffConsoleRequested(readSettings: () => AppSettings, path: string | null = currentPath()): boolean {
-  if (path !== STAFF_CONSOLE_PATH) return false;
+  // "/staff/" is "/staff".
+  if (path === null || path.replace(/\/+$/, '') !== STAFF_CONSOLE_PATH) return false;
   try {
     return readSettings().firebase === null;
   } catch {

@@ -37,15 +37,17 @@ export function ConsoleScreen({ store }: { store: ConsoleStore }) {
           <Appbar.Header style={styles.bar} mode="small">
             <Appbar.Content title={CONSOLE_TITLE} titleStyle={styles.title} />
           </Appbar.Header>
-          <Text style={styles.subtitle}>
-            The embedded backend of this browser · signed in as {store.reviewer}. Nothing here reaches a Firebase project.
-          </Text>
-          <View style={styles.tabs}>
-            <SegmentedButtons
-              value={section}
-              onValueChange={(next) => setSection(next as SectionName)}
-              buttons={SECTIONS.map(({ value, label, icon }) => ({ value, label, icon, testID: `section-${value}` }))}
-            />
+          <View style={styles.top}>
+            <View style={styles.column}>
+              <Text style={styles.subtitle}>
+                The embedded backend of this browser · signed in as {store.reviewer}. Nothing here reaches a Firebase project.
+              </Text>
+              <SegmentedButtons
+                value={section}
+                onValueChange={(next) => setSection(next as SectionName)}
+                buttons={SECTIONS.map(({ value, label, icon }) => ({ value, label, icon, testID: `section-${value}` }))}
+              />
+            </View>
           </View>
           <ScrollView contentContainerStyle={styles.body}>
             <View style={styles.column}>
@@ -63,8 +65,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: designTokens.colors.screenBackground },
   bar: { backgroundColor: designTokens.colors.appBarBackground },
   title: { ...textFont(designTokens.font.appBarTitleWeight), fontSize: designTokens.font.appBarTitleSize, color: designTokens.colors.appBarTitle },
-  subtitle: { color: palette.mutedText, paddingHorizontal: 16, paddingBottom: 8 },
-  tabs: { paddingHorizontal: 16, paddingBottom: 8 },
+  top: { paddingHorizontal: 16, paddingBottom: 8, alignItems: 'center' },
+  subtitle: { color: palette.mutedText, paddingBottom: 12 },
   body: { paddingHorizontal: 16, paddingBottom: 48, alignItems: 'center' },
   column: { width: '100%', maxWidth: 960 },
 });

@@ -47,7 +47,7 @@ function CustomerCard({ customer }: { customer: CustomerPair }) {
     <Card mode="outlined" style={styles.card} testID={`customer-${customer.userDocId}`}>
       <Card.Title
         title={customer.name || customer.userDocId}
-        subtitle={[customer.contact, customer.userDocId].filter(Boolean).join(' · ')}
+        subtitle={[...new Set([customer.contact, customer.userDocId].filter(Boolean))].join(' · ')}
         right={() => (
           <Chip compact style={styles.chip}>
             {SOURCE_LABEL[customer.source]}
