@@ -124,7 +124,11 @@ describe('deposit', () => {
     await pickReceipt();
     expect(screen.getByTestId('proof-file-name')).toHaveTextContent('receipt.png');
     expect(screen.getByTestId('proof-file-size')).toHaveTextContent('2.9 KB');
+    backend.controls.injectFault('blobs.upload', { kind: 'delay', ms: 50 }, { times: 1 });
     await press('deposit-submit');
+    expect(screen.getByTestId('proof-upload-progress')).toBeTruthy();
+    expect(screen.getByTestId('deposit-submit')).toBeDisabled();
+    expect(screen.getByText('Uploading proof...')).toBeTruthy();
     await filingEnded('submit-submit');
 
     const [deposit] = await storedActivities('Submit');

@@ -159,6 +159,7 @@ export function TaskFlowScreen({ navigation, route }: RootScreenProps<'TaskFlow'
           ActionDeduplicator.run(REQUEST_GUARD_KEY, () => RequestStore.submitRequest(accountNumber, accountTitle, amountText, bankName, method));
       }
       setBusy(true);
+      if (isSubmit) setUploadProgress(0);
       try {
         await file();
         if (context.isShown()) {

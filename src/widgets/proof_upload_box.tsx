@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
   thumbnail: { width: 88, height: 108, borderRadius: 12, backgroundColor: palette.paleBlue },
   progress: { marginTop: 8, flexDirection: 'row', alignItems: 'center', gap: 8 },
   progressBar: { flex: 1 },
-  progressTrack: { height: 6, borderRadius: 3, backgroundColor: palette.paleBlue },
+  progressTrack: { height: 6, borderRadius: 3, backgroundColor: palette.cardBorder },
   progressText: { ...textFont('700'), fontSize: 12, color: palette.brandBlue },
 });
