@@ -1,0 +1,112 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { EmbeddedData } from '../platform/platform';
+import { installPlatform } from '../platform/platform';
+import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
+import { MyApp } from './app';
+import { LOCAL_DATA_RESET_DONE, LOCAL_DATA_RESET_FAILED } from './local_data_notice';
+import { appScaffoldMessengerKey } from './message_host';
+
+async function settle(rounds = 10) {
+  for (let round = 0; round < rounds; round++) {
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+  }
+}
+
+/** The test platform as start-up leaves it after reading a damaged store; the reset is the real one unless replaced. */
+function withLoadReport(backend: EmbeddedPlatform, report: EmbeddedData['loadReport'], reset = () => backend.embeddedData!.reset()) {
+  installPlatform({ ...backend, embeddedData: { loadReport: report, reset } });
+}
+
+function shownMessages() {
+  const shown: string[] = [];
+  const host = appScaffoldMessengerKey.current!;
+  const showMessage = host.showMessage.bind(host);
+  host.showMessage = (text, options) => {
+    shown.push(text);
+    showMessage(text, options);
+  };
+  return shown;
+}
+
+describe('local data notice', () => {
+  let backend: EmbeddedPlatform;
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    backend = await createTestPlatform();
+  });
+  afterEach(async () => {
+    await cleanup();
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    installPlatform(null);
+  });
+
+  it.each([
+    [{ ok: false, dropped: 1 }, 'Some local data could not be read', '1 damaged entry was skipped; everything else is kept.'],
+    [{ ok: false, dropped: 3 }, 'Some local data could not be read', '3 damaged entries were skipped; everything else is kept.'],
+    [{ ok: false, dropped: 0 }, 'The local data could not be read', 'The app carries on without it. A reset starts the local data afresh.'],
+  ])('says what could not be read (%j)', async (report, title, detail) => {
+    withLoadReport(backend, report);
+    await render(<MyApp />);
+    await settle();
+    expect(screen.getByTestId('local-data-notice')).toBeVisible();
+    expect(screen.getByText(title)).toBeVisible();
+    expect(screen.getByText(detail)).toBeVisible();
+  });
+
+  it('is absent when everything was read', async () => {
+    await render(<MyApp />);
+    await settle();
+    expect(screen.queryByTestId('local-data-notice')).toBeNull();
+  });
+
+  it('goes away when dismissed', async () => {
+    withLoadReport(backend, { ok: false, dropped: 2 });
+    await render(<MyApp />);
+    await settle();
+    await fireEvent.press(screen.getByTestId('local-data-dismiss'));
+    await settle();
+    expect(screen.queryByTestId('local-data-notice')).toBeNull();
+  });
+
+  it('resets only after the confirmation: erases the data, signs out and says so once', async () => {
+    await backend.auth.createAccountWithEmail('kept@example.com', 'secret-1');
+    withLoadReport(backend, { ok: false, dropped: 2 });
+    await render(<MyApp />);
+    await settle();
+    const shown = shownMessages();
+
+    await fireEvent.press(screen.getByTestId('local-data-reset'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('local-data-reset-dialog-no'));
+    await settle();
+    expect(backend.auth.currentUser()?.email).toBe('kept@example.com');
+    expect(screen.getByTestId('local-data-notice')).toBeVisible();
+
+    await fireEvent.press(screen.getByTestId('local-data-reset'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('local-data-reset-dialog-yes'));
+    await settle();
+    expect(backend.auth.currentUser()).toBeNull();
+    await expect(backend.auth.signInWithEmail('kept@example.com', 'secret-1')).rejects.toMatchObject({ code: 'invalid-credential' });
+    expect(shown).toEqual([LOCAL_DATA_RESET_DONE]);
+    expect(screen.queryByTestId('local-data-notice')).toBeNull();
+  });
+
+  it('keeps the notice and says once that the reset failed', async () => {
+    withLoadReport(backend, { ok: false, dropped: 2 }, () => Promise.reject(new Error('storage is gone')));
+    await render(<MyApp />);
+    await settle();
+    const shown = shownMessages();
+    await fireEvent.press(screen.getByTestId('local-data-reset'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('local-data-reset-dialog-yes'));
+    await settle();
+    expect(shown).toEqual([LOCAL_DATA_RESET_FAILED]);
+    expect(screen.getByTestId('local-data-notice')).toBeVisible();
+    expect(screen.getByTestId('local-data-reset')).toBeEnabled();
+  });
+});
