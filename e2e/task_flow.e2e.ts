@@ -83,6 +83,13 @@ describe('deposit and withdrawal journeys', () => {
     await settleAnimations(page);
     await saveScreen(page, 'task-flow-03-deposit-details');
 
+    // Back from the details returns to the amount, which is kept; it does not leave the flow.
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'task-flow-deposit-step-0').waitFor();
+    expect(await byTestId(page, 'deposit-amount-input').inputValue()).toBe('1500');
+    await byTestId(page, 'deposit-continue').click();
+    await byTestId(page, 'transfer-card').waitFor();
+
     await byTestId(page, 'copy-account-number').click();
     await messageShown(page, 'Account number copied.');
     await saveScreen(page, 'task-flow-04-account-number-copied');

@@ -316,6 +316,16 @@ describe('withdrawal', () => {
     expect(await storedActivities('Request')).toHaveLength(0);
   });
 
+  it('words an amount the store refuses as an invalid amount and keeps it', async () => {
+    await openFlow(false);
+    await fillWithdrawal({ title: 'Ali', number: '0300', amount: '99999999999999999' });
+    await press('withdrawal-submit');
+    await filingEnded('submit-request');
+    expect(shown).toEqual(['Enter a valid amount.']);
+    expect(valueOf('withdrawal-amount-input')).toBe('99999999999999999');
+    expect(await storedActivities('Request')).toHaveLength(0);
+  });
+
   it('asks for the bank name only for the bank, and forgets it when another method is chosen', async () => {
     await openFlow(false);
     expect(screen.queryByTestId('withdrawal-bank-name-input')).toBeNull();
