@@ -75,6 +75,14 @@ async function openFlow(isSubmit: boolean) {
 const routeNames = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const type = (testID: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
+/** Two taps before the screen draws again, as a fast double tap lands: the button is still enabled for both. */
+async function doubleTap(testID: string) {
+  const { onClick } = screen.getByTestId(testID).props as { onClick: (event: object) => void };
+  await act(() => {
+    onClick({ nativeEvent: {} });
+    onClick({ nativeEvent: {} });
+  });
+}
 const valueOf = (testID: string) => screen.getByTestId(testID).props.value as string;
 
 async function storedActivities(collection: 'Submit' | 'Request') {
@@ -240,10 +248,7 @@ describe('deposit', () => {
   it('files once for a double tap', async () => {
     await toProofStep();
     await pickReceipt();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('deposit-submit'));
-      fireEvent.press(screen.getByTestId('deposit-submit'));
-    });
+    await doubleTap('deposit-submit');
     await filingEnded('submit-submit');
     expect(await storedActivities('Submit')).toHaveLength(1);
     expect(shown).toEqual([SUBMITTED]);
@@ -357,10 +362,7 @@ describe('withdrawal', () => {
   it('files once for a double tap', async () => {
     await openFlow(false);
     await fillWithdrawal({ title: 'Ali', number: '0300', amount: '1000' });
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('withdrawal-submit'));
-      fireEvent.press(screen.getByTestId('withdrawal-submit'));
-    });
+    await doubleTap('withdrawal-submit');
     await filingEnded('submit-request');
     expect(await storedActivities('Request')).toHaveLength(1);
     expect(shown).toEqual([SUBMITTED]);

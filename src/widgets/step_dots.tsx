@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { palette } from '../core/design_tokens';
@@ -10,7 +10,11 @@ const CHANGE_MS = 180;
 /** One pill; grows and takes the brand colour while it is the current step. */
 function StepDot({ current, testID }: { current: boolean; testID: string }) {
   const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
+  // Drawn in place at first; only a change of step animates.
+  const drawn = useRef(current);
   useEffect(() => {
+    if (drawn.current === current) return;
+    drawn.current = current;
     const animation = Animated.timing(progress, { toValue: current ? 1 : 0, duration: CHANGE_MS, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
