@@ -8,11 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../app/routes';
 import { ActionDeduplicator } from '../core/action_guard';
 import { bindAppMessageHost } from '../core/message_host';
+import { HelpContent } from '../models/help_content';
 import { ServiceError } from '../platform/errors';
 import type { PickedImage } from '../platform/image_picker';
 import { installPlatform } from '../platform/platform';
 import type { EmbeddedPlatform, Fault, FaultableOperation } from '../platform/testing';
 import { PHONE, setOnline, settle, signedInPlatform } from '../services/activity_test_support';
+import { _NoSubmitAccountsState } from './task_flow_deposit';
 import { TaskFlowScreen } from './task_flow_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -207,6 +209,16 @@ describe('deposit', () => {
     await screen.findByTestId('no-accounts-loaded');
     expect(screen.getByText('No active payment methods')).toBeTruthy();
     expect(screen.queryByTestId('deposit-submit')).toBeNull();
+  });
+
+  it.each([
+    ['loading', 'Loading payment methods', 'Please wait while the latest payment methods load.'],
+    ['failed', 'Unable to load payment methods', 'Payment methods could not be loaded. Try again later.'],
+    ['loaded', 'No active payment methods', 'No payment method is available right now. Please contact support.'],
+  ] as const)('without an account, the %s list says %j', async (status, title, subtitle) => {
+    await render(<_NoSubmitAccountsState content={HelpContent.defaults} status={status} />);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeTruthy();
   });
 
   it('follows the accounts live: one switched off remotely leaves the list', async () => {
