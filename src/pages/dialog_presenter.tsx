@@ -1,9 +1,10 @@
 // Modal dialogs that an action can await: each resolves with the value it was closed with, or with
 // its dismiss value when dismissed or when the screen that opened it goes away.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from 'react-native-paper';
 
+import { useBackAction } from '../app/back_action';
 import { textFont } from '../app/theme';
 import { palette } from '../core/design_tokens';
 
@@ -35,6 +36,8 @@ export function useDialogPresenter(): [DialogPresenter, ReactNode] {
     };
   }, []);
 
+  const topmost = open[open.length - 1];
+
   const presenter = useMemo<DialogPresenter>(
     () => ({
       present<T>(render: (close: (value: T) => void) => ReactNode, options: { readonly dismissValue: T; readonly bare?: boolean }) {
@@ -62,21 +65,35 @@ export function useDialogPresenter(): [DialogPresenter, ReactNode] {
   );
 
   const element = (
-    <Portal>
-      {open.map((dialog) => (
-        <Modal
-          key={dialog.id}
-          visible
-          onDismiss={dialog.dismiss}
-          contentContainerStyle={dialog.bare ? styles.bare : styles.surface}
-          style={styles.frame}
-        >
-          {dialog.content}
-        </Modal>
-      ))}
-    </Portal>
+    <>
+      {topmost ? <DismissOnBack key={topmost.id} dismiss={topmost.dismiss} /> : null}
+      <Portal>
+        {open.map((dialog) => (
+          <Modal
+            key={dialog.id}
+            visible
+            onDismiss={dialog.dismiss}
+            contentContainerStyle={dialog.bare ? styles.bare : styles.surface}
+            style={styles.frame}
+          >
+            {dialog.content}
+          </Modal>
+        ))}
+      </Portal>
+    </>
   );
   return [presenter, element];
+}
+
+/** The back action (the phone's back button, the browser's back and Escape) dismisses the top dialog first. */
+function DismissOnBack({ dismiss }: { dismiss: () => void }) {
+  useBackAction(
+    useCallback(() => {
+      dismiss();
+      return true;
+    }, [dismiss]),
+  );
+  return null;
 }
 
 export interface ConfirmTexts {
@@ -118,7 +135,7 @@ const styles = StyleSheet.create({
     width: '88%',
     alignSelf: 'center',
   },
-  bare: { alignSelf: 'center', alignItems: 'center', backgroundColor: 'transparent' },
+  bare: { alignSelf: 'center', alignItems: 'center', backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0, boxShadow: 'none' },
   title: { ...textFont('800'), fontSize: 20, color: palette.brandNavy },
   text: { ...textFont('500'), fontSize: 15, color: palette.mutedText, marginTop: 10, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
