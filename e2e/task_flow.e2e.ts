@@ -107,8 +107,8 @@ describe('deposit and withdrawal journeys', () => {
     await page.getByText('Uploading proof...').waitFor();
     await saveScreen(page, 'task-flow-06-deposit-uploading');
 
-    await messageShown(page, 'Request submitted for review.');
     await byTestId(page, 'home-screen').waitFor();
+    await messageShown(page, 'Request submitted for review.');
     expect(await byTestId(page, 'task-flow-deposit-step-1').count()).toBe(0);
     await saveScreen(page, 'task-flow-07-deposit-submitted');
 
@@ -124,8 +124,9 @@ describe('deposit and withdrawal journeys', () => {
     await saveScreen(page, 'task-flow-08-withdrawal-form');
 
     await byTestId(page, 'withdrawal-submit').click();
-    await messageShown(page, 'Request submitted for review.');
     await byTestId(page, 'home-screen').waitFor();
+    await byTestId(page, 'home-recent').getByText('Rs. 1,000').waitFor();
+    await messageShown(page, 'Request submitted for review.');
     await saveScreen(page, 'task-flow-09-withdrawal-submitted');
     await context.close();
   });
