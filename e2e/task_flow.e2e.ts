@@ -35,8 +35,14 @@ async function messageShown(page: Page, text: string) {
   });
 }
 
-/** Lets the step pills and the button icon finish moving before a screenshot. */
-const settleAnimations = (page: Page) => page.waitForTimeout(400);
+/** Waits until the fields show their hints (the field library fades them in a moment after mount). */
+async function fieldsDrawn(page: Page) {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('input[data-testid]')).every(
+      (input) => input.getAttribute('placeholder') && getComputedStyle(input, '::placeholder').color !== 'rgba(0, 0, 0, 0)',
+    ),
+  );
+}
 
 async function signUp(page: Page) {
   await waitForLoginScreen(page);
@@ -67,7 +73,7 @@ describe('deposit and withdrawal journeys', () => {
     await byTestId(page, 'home-action-submit').getByRole('button').click();
     await byTestId(page, 'task-flow-deposit-step-0').waitFor();
     await page.getByText('Submit Deposit', { exact: true }).first().waitFor();
-    await settleAnimations(page);
+    await fieldsDrawn(page);
     await saveScreen(page, 'task-flow-01-deposit-amount');
 
     await typeInto(page, 'deposit-amount-input', '499');
@@ -80,7 +86,7 @@ describe('deposit and withdrawal journeys', () => {
     await byTestId(page, 'deposit-continue').click();
     await byTestId(page, 'transfer-card').waitFor();
     await page.getByText('Rs. 1500').waitFor();
-    await settleAnimations(page);
+    await fieldsDrawn(page);
     await saveScreen(page, 'task-flow-03-deposit-details');
 
     // Back from the details returns to the amount, which is kept; it does not leave the flow.
@@ -120,7 +126,7 @@ describe('deposit and withdrawal journeys', () => {
     await typeInto(page, 'withdrawal-bank-name-input', 'HBL');
     await byTestId(page, 'quick-amount-1000').click();
     expect(await byTestId(page, 'withdrawal-amount-input').inputValue()).toBe('1000');
-    await settleAnimations(page);
+    await fieldsDrawn(page);
     await saveScreen(page, 'task-flow-08-withdrawal-form');
 
     await byTestId(page, 'withdrawal-submit').click();
