@@ -10,21 +10,22 @@ export type BackAction = () => boolean;
 // Web has no system back; the browser's back and Escape are routed through these.
 const webBackActions: BackAction[] = [];
 
+/** Runs `action` on the back action, before those added earlier, until the result is called. */
+export function addBackAction(action: BackAction): () => void {
+  if (Platform.OS !== 'web') {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', action);
+    return () => subscription.remove();
+  }
+  webBackActions.push(action);
+  return () => {
+    const index = webBackActions.lastIndexOf(action);
+    if (index >= 0) webBackActions.splice(index, 1);
+  };
+}
+
 /** Runs `action` on the back action while the calling screen is focused. */
 export function useBackAction(action: BackAction): void {
-  useFocusEffect(
-    useCallback(() => {
-      if (Platform.OS !== 'web') {
-        const subscription = BackHandler.addEventListener('hardwareBackPress', action);
-        return () => subscription.remove();
-      }
-      webBackActions.push(action);
-      return () => {
-        const index = webBackActions.lastIndexOf(action);
-        if (index >= 0) webBackActions.splice(index, 1);
-      };
-    }, [action]),
-  );
+  useFocusEffect(useCallback(() => addBackAction(action), [action]));
 }
 
 /** The back action as Android runs it: the focused screen first, then the stack; false means leave the app. */

@@ -1,10 +1,10 @@
 // Modal dialogs that an action can await: each resolves with the value it was closed with, or with
 // its dismiss value when dismissed or when the screen that opened it goes away.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from 'react-native-paper';
 
-import { useBackAction } from '../app/back_action';
+import { addBackAction } from '../app/back_action';
 import { textFont } from '../app/theme';
 import { palette } from '../core/design_tokens';
 
@@ -85,13 +85,18 @@ export function useDialogPresenter(): [DialogPresenter, ReactNode] {
   return [presenter, element];
 }
 
-/** The back action (the phone's back button, the browser's back and Escape) dismisses the top dialog first. */
+/**
+ * The back action (the phone's back button, the browser's back and Escape) dismisses the top dialog
+ * first. Not tied to screen focus: dialogs also open above the navigator.
+ */
 function DismissOnBack({ dismiss }: { dismiss: () => void }) {
-  useBackAction(
-    useCallback(() => {
-      dismiss();
-      return true;
-    }, [dismiss]),
+  useEffect(
+    () =>
+      addBackAction(() => {
+        dismiss();
+        return true;
+      }),
+    [dismiss],
   );
   return null;
 }
