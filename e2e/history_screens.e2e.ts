@@ -15,6 +15,7 @@ const BROKEN_PROOF = 'http://127.0.0.1:9/missing-proof.png';
 
 /** Oldest first: each seeded entry is newer than the one before. */
 const HISTORY: readonly SeededActivity[] = [
+  { type: 'Request', id: 'withProof', status: 'Approved', amount: 2500, method: 'Bank', proofUrl: PROOF },
   { type: 'Request', id: 'canceled', status: 'Canceled By User', amount: 800, method: 'JazzCash' },
   { type: 'Submit', id: 'brokenProof', status: 'Approved', amount: 3000, method: 'Easypaisa', proofUrl: BROKEN_PROOF },
   { type: 'Request', id: 'rejected', status: 'Rejected', amount: 1200, method: 'Bank' },
@@ -98,10 +99,27 @@ describe('history screens journey', () => {
     await page.keyboard.press('Escape');
     await byTestId(page, 'proof-only-dialog').waitFor({ state: 'detached' });
 
+    // A withdrawal carrying a proof shows it inside its details; a tap opens it to zoom.
+    await card(page, 'request', 'withProof').click();
+    await byTestId(page, 'activity-detail-dialog').locator('[data-testid="proof-image-loading"]').waitFor({ state: 'detached' });
+    await settle(page);
+    await saveScreen(page, 'history-06-details-with-proof');
+    await byTestId(page, 'task-proof-image').click();
+    await byTestId(page, 'proof-viewer').waitFor();
+    const viewer = await byTestId(page, 'proof-viewer').boundingBox();
+    await page.mouse.dblclick(viewer!.x + viewer!.width / 2, viewer!.y + viewer!.height / 2);
+    await page.waitForFunction(() => /scale\(2\.5\)|matrix\(2\.5/.test(document.querySelector('[data-testid="proof-viewer"] [style*="transform"]')?.getAttribute('style') ?? ''));
+    await settle(page);
+    await saveScreen(page, 'history-06-proof-zoomed-in');
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'proof-viewer').waitFor({ state: 'detached' });
+    await byTestId(page, 'activity-detail-close').click();
+    await byTestId(page, 'activity-detail-dialog').waitFor({ state: 'detached' });
+
     await card(page, 'request', 'bare').click();
     await byTestId(page, 'activity-detail-dialog').waitFor();
     await settle(page);
-    await saveScreen(page, 'history-06-missing-fields');
+    await saveScreen(page, 'history-07-missing-fields');
     await byTestId(page, 'activity-detail-close').click();
     await byTestId(page, 'activity-detail-dialog').waitFor({ state: 'detached' });
 
@@ -111,7 +129,7 @@ describe('history screens journey', () => {
     await card(page, 'submit', 'approved').waitFor({ state: 'detached' });
     expect(await cardIds(page)).toEqual(['activity-card-request-bare', 'activity-card-submit-pendingDeposit']);
     await settle(page);
-    await saveScreen(page, 'history-07-cleared');
+    await saveScreen(page, 'history-08-cleared');
     await context.close();
   });
 
@@ -122,7 +140,7 @@ describe('history screens journey', () => {
     await byTestId(page, 'activity-empty').waitFor();
     expect(await byTestId(page, 'clear-history').count()).toBe(0);
     await settle(page);
-    await saveScreen(page, 'history-08-empty');
+    await saveScreen(page, 'history-09-empty');
     await context.close();
   });
 });

@@ -15,6 +15,7 @@ import { HelpContentStore } from '../services/help_content_store';
 import { RequestStore } from '../services/task_request_store';
 import { AppIcon, type IconName } from '../widgets/app_icon';
 import { friendlyActionError, useScreenContext } from '../widgets/messages';
+import { ZoomView } from '../widgets/zoom_view';
 import { activityAccent, activityArrow } from './activity_card';
 import { confirmDialog, type DialogPresenter } from './dialog_presenter';
 
@@ -142,22 +143,16 @@ export function _TaskProofImage({ proofUrl, presenter }: { proofUrl: string; pre
   );
 }
 
-/** The proof scaled to fit, zoomable where the platform's scroll view can zoom. */
+/** The proof scaled to fit, to pinch and drag. */
 function ProofViewer({ proofUrl }: { proofUrl: string }) {
   const window = useWindowDimensions();
-  const width = Math.max(120, window.width - 40);
-  const height = Math.max(120, window.height - 160);
+  const size = { width: Math.max(120, window.width - 40), height: Math.max(120, window.height - 160) };
   return (
-    <ScrollView
-      style={[styles.viewer, { width, height }]}
-      contentContainerStyle={{ width, height }}
-      maximumZoomScale={4}
-      minimumZoomScale={1}
-      centerContent
-      testID="proof-viewer"
-    >
-      <ProofImage key={proofUrl} uri={proofUrl} fit="contain" style={{ width, height }} />
-    </ScrollView>
+    <View style={[styles.viewer, size]} testID="proof-viewer">
+      <ZoomView size={size}>
+        <ProofImage key={proofUrl} uri={proofUrl} fit="contain" style={size} />
+      </ZoomView>
+    </View>
   );
 }
 
@@ -306,7 +301,7 @@ const styles = StyleSheet.create({
   failedText: { ...textFont('600'), fontSize: 14, color: palette.mutedText, marginTop: 8, textAlign: 'center' },
   proofOnly: { borderRadius: 18 },
   taskProof: { width: '100%', aspectRatio: 1.15, borderRadius: 16 },
-  viewer: { borderRadius: 20, backgroundColor: palette.paleBlue },
+  viewer: { borderRadius: 20, overflow: 'hidden', backgroundColor: palette.paleBlue },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerIcon: { width: 54, height: 54, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
   headerTexts: { flex: 1, minWidth: 0 },
