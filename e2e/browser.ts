@@ -36,9 +36,14 @@ export function appUrl(path = '/'): string {
   return new URL(path, base).toString();
 }
 
-/** A fresh context (its own storage: a first-time visitor) with the app opened in it. */
+/**
+ * A fresh context (its own storage: a first-time visitor) with the app opened in it. This machine
+ * has no internet, so outside hosts (the connectivity probe's among them) answer from here, before
+ * the app's first request; journeys about being offline use the embedded backend's switch.
+ */
 export async function openApp(browser: Browser, path = '/'): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  await context.route((url) => url.protocol === 'https:', (route) => route.fulfill({ status: 204 }));
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
   await page.goto(appUrl(path));
@@ -69,14 +74,15 @@ export async function waitForLoginScreen(page: Page): Promise<void> {
 /** Creates a phone account on the embedded backend and signs it in, as a returning user would be. */
 export async function signInDemoUser(page: Page, phone = '03001234567', password = 'demo-pass-1'): Promise<string> {
   await waitForEmbeddedControls(page);
+  // A plain promise chain: the test transform turns async functions and destructuring into helpers
+  // that do not exist in the page.
   return page.evaluate(
-    async ({ phone, password }) => {
-      const email = `${phone}@users.kamsel.app`;
-      await window.__embeddedControls!.createAccount(email, password, { displayName: 'Demo User' });
-      const { user } = await window.__embeddedAuth!.signInWithEmail(email, password);
-      return user.uid;
-    },
-    { phone, password },
+    (account) =>
+      window
+        .__embeddedControls!.createAccount(account.email, account.password, { displayName: 'Demo User' })
+        .then(() => window.__embeddedAuth!.signInWithEmail(account.email, account.password))
+        .then((result) => result.user.uid),
+    { email: `${phone}@users.kamsel.app`, password },
   );
 }
 

@@ -147,7 +147,7 @@ const _BottomNavItem = memo(function BottomNavItem({ icon, selectedIcon, label, 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`nav-${label.toLowerCase()}`}
       onPress={onPress}
       style={styles.itemPressable}
