@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { seedActivities, type SeededActivity } from './activity_seed';
+import { manyActivities, seedActivities, type SeededActivity } from './activity_seed';
 import { appUrl, byTestId, launchChromium, PHONE_VIEWPORT, reloadApp, saveScreen, signInDemoUser } from './browser';
 
 jest.setTimeout(240_000);
@@ -130,6 +130,28 @@ describe('history screens journey', () => {
     expect(await cardIds(page)).toEqual(['activity-card-request-bare', 'activity-card-submit-pendingDeposit']);
     await settle(page);
     await saveScreen(page, 'history-08-cleared');
+    await context.close();
+  });
+
+  it('adds ten cards at a time while scrolling down a long history', async () => {
+    const { context, page } = await openOnlineApp(browser);
+    await signInDemoUser(page, '03005555555');
+    await seedActivities(page, '03005555555', manyActivities(35));
+    await openRequestsTab(page);
+    await byTestId(page, 'activity-load-more').waitFor();
+    const shown = async () => (await cardIds(page)).length;
+    // A page that leaves less than 260 pixels below the screen is topped up without scrolling.
+    expect([10, 20]).toContain(await shown());
+    for (let scroll = 0; scroll < 10 && (await shown()) < 35; scroll++) {
+      await byTestId(page, 'activity-list').hover();
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(150);
+    }
+    expect(await shown()).toBe(35);
+    expect(await byTestId(page, 'activity-load-more').count()).toBe(0);
+    await page.mouse.wheel(0, 5000);
+    await page.waitForTimeout(300);
+    await saveScreen(page, 'history-10-scrolled-to-end');
     await context.close();
   });
 
