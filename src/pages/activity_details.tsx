@@ -91,6 +91,8 @@ function ProofImage({ uri, fit, style, spinnerBox, failedBox, onSize }: ProofIma
       <Image
         source={{ uri }}
         resizeMode={fit}
+        // Android decodes a large screenshot at the size it is shown, not at full resolution.
+        resizeMethod="resize"
         style={StyleSheet.absoluteFill}
         onLoad={loaded}
         onError={() => setState('failed')}
