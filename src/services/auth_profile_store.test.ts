@@ -1,6 +1,8 @@
+import type { AppUserProfile } from '../models/app_user_profile';
 import { PhoneAccount } from '../models/phone_account';
 import type { AuthUser } from '../platform/auth';
 import { ServiceError } from '../platform/errors';
+import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
 import { Timestamp } from '../platform/timestamp';
 import { AuthProfileStore } from './auth_profile_store';
@@ -290,5 +292,41 @@ describe('updates', () => {
     expect(test.auth.currentUser()).toBeNull();
     await expect(test.auth.signInWithEmail(account.email, PASSWORD)).rejects.toMatchObject({ domain: 'authentication' });
     await test.auth.signInWithEmail(account.email, 'new-secret');
+  });
+});
+
+describe('watchCurrentProfile when the repair writes are refused', () => {
+  const nextTurns = async (turns: number) => {
+    for (let turn = 0; turn < turns; turn += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+  };
+
+  it('tries the repair once per document state and then shows the profile as read, instead of writing for ever', async () => {
+    const { user } = await phoneUser();
+    let writes = 0;
+    const writeOperations = new Set<PropertyKey>(['set', 'update', 'delete', 'batch', 'runTransaction']);
+    const documents = new Proxy(test.documents, {
+      get(target, key) {
+        const value = Reflect.get(target, key, target) as unknown;
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          if (writeOperations.has(key)) writes += 1;
+          return (value as (...inner: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    installPlatform({ ...test, documents });
+    test.controls.injectFault('documents.write', { kind: 'fail', error: new ServiceError('database', 'permission-denied', 'Denied.') });
+
+    const profiles: AppUserProfile[] = [];
+    const stop = AuthProfileStore.watchCurrentProfile(user).subscribe({ next: (profile) => profiles.push(profile), error: () => undefined });
+    for (let turn = 0; turn < 200 && profiles.length === 0; turn += 1) await nextTurns(1);
+    await nextTurns(50);
+    const settled = writes;
+    await nextTurns(200);
+    stop();
+
+    expect(writes).toBe(settled);
+    expect(settled).toBeGreaterThan(0);
+    expect(profiles.at(-1)).toMatchObject({ displayName: '03001234567', torviaUsername: '', torviaPassword: '' });
   });
 });

@@ -278,11 +278,33 @@ export class AuthProfileStore {
     return liveSequence((sink) => {
       // One snapshot at a time, in arrival order: a slow credentials step holds back later ones.
       let queue: Promise<void> = Promise.resolve();
+      // The document state a repair has already been tried on without getting a pair. A refused
+      // repair write is rolled back, which brings that very state back; repairing it again, or
+      // repairing while our own writes are in flight, would write for ever.
+      let unresolvedState: string | null = null;
+      const repairOnce = async (data: DocumentData | undefined, hasPendingWrites: boolean): Promise<void> => {
+        const state = data === undefined ? 'missing' : JSON.stringify(data);
+        const needsRepair = data === undefined || AuthProfileStore._missingTorviaCredentials(data);
+        // Our own write in flight: its acknowledgement or its rollback follows as another snapshot.
+        if (needsRepair && hasPendingWrites) return;
+        if (needsRepair && state === unresolvedState) {
+          sink.next(AppUserProfile.fromFirebase(data ?? {}, user));
+          return;
+        }
+        try {
+          const profile = await profileOf(data);
+          unresolvedState = profile.torviaUsername && profile.torviaPassword ? null : state;
+          sink.next(profile);
+        } catch (error) {
+          unresolvedState = state;
+          sink.error(error);
+        }
+      };
       return platform().documents.watchDocument(
         userPath(userDocId),
         (snapshot) => {
           const data = snapshot.exists ? (snapshot.data ?? {}) : undefined;
-          queue = queue.then(() => profileOf(data).then(sink.next, sink.error));
+          queue = queue.then(() => repairOnce(data, snapshot.hasPendingWrites));
         },
         sink.error,
       );
