@@ -8,7 +8,15 @@ import type { AccessPolicy, Principal } from './access_policy_types';
 import { DocumentClient } from './documents/client';
 import { DocumentServer } from './documents/server';
 import { createFaultPlan, type FaultPlan } from './fault_plan';
-import { createMemoryMedium, type DeviceStorage } from './storage';
+import {
+  createInProcessChannel,
+  createInProcessLock,
+  createLockedStorage,
+  createMemoryBackend,
+  createMemoryMedium,
+  type DeviceStorage,
+  type EntryBackend,
+} from './storage';
 
 const allowAll: AccessPolicy = { database: () => true, storage: () => true };
 const alice: Principal = { uid: 'alice', email: 'alice@example.com', staff: false };
@@ -339,6 +347,7 @@ describe('persistence', () => {
         loadAll: () => Promise.reject(new Error('blocked')),
         read: () => Promise.reject(new Error('blocked')),
         commit: () => Promise.reject(new Error('blocked')),
+        exclusive: (_turn, body) => body(),
         onExternalChange: () => () => undefined,
         clear: () => Promise.resolve(),
       }),
@@ -385,6 +394,32 @@ describe('two tabs on one medium', () => {
     await settle();
     expect((await b.query({ collection: 'Notes' })).docs.map((doc) => doc.id)).toEqual(['from-a', 'from-b']);
     expect(inA.latest()?.docs.map((doc) => doc.id)).toEqual(['from-a', 'from-b']);
+  });
+
+  it('lets a tab whose transactions keep losing finish, while the other tab runs them back to back', async () => {
+    // A medium as slow as IndexedDB next to the tabs' work, so one tab's commits can keep overtaking.
+    const backend = createMemoryBackend();
+    const slow = <T>(step: () => Promise<T>) => new Promise<void>((resolve) => setImmediate(resolve)).then(step);
+    const slowBackend: EntryBackend = {
+      getAll: (prefix) => slow(() => backend.getAll(prefix)),
+      getMany: (keys) => slow(() => backend.getMany(keys)),
+      putMany: (writes) => slow(() => backend.putMany(writes)),
+      deletePrefix: (prefix) => slow(() => backend.deletePrefix(prefix)),
+    };
+    const [lock, channel] = [createInProcessLock(), createInProcessChannel()];
+    const openTab = async () => (await world({ storage: createLockedStorage(slowBackend, lock, channel) })).device();
+    const [a, b] = [await openTab(), await openTab()];
+    await a.set('Counters/c', { n: 0 });
+    const addOneAtATime = async (store: DocumentClient, times: number) => {
+      for (let i = 0; i < times; i++) {
+        await store.runTransaction(async (transaction) => {
+          const current = await transaction.get('Counters/c');
+          transaction.update('Counters/c', { n: (current.data?.n as number) + 1 });
+        });
+      }
+    };
+    await Promise.all([addOneAtATime(a, 60), addOneAtATime(b, 60)]);
+    expect((await b.get('Counters/c')).data).toEqual({ n: 120 });
   });
 
   it('detects a transaction conflict made by the other tab', async () => {

@@ -31,6 +31,11 @@ export interface StorageArea {
     keys: readonly string[],
     apply: (latest: ReadonlyMap<string, string>) => { readonly writes: EntryWrites; readonly result: T },
   ): Promise<T>;
+  /**
+   * Runs `body` while no other holder of the same named turn runs, across tabs. Commits do not
+   * wait for it: it orders larger steps (a read-then-write transaction) among themselves.
+   */
+  exclusive<T>(turn: string, body: () => Promise<T>): Promise<T>;
   /** Keys changed by another tab's commit (never called for this instance's own commits). */
   onExternalChange(listener: (keys: readonly string[]) => void): () => void;
   /** Removes every entry of the area (the "reset local data" action). */
@@ -94,6 +99,7 @@ export function createLockedStorage(backend: EntryBackend, lock: ExclusiveLock, 
           }
           return result;
         }),
+      exclusive: (turn, body) => lock.run(`embedded-storage:${name}:${turn}`, body),
       onExternalChange: (listener) =>
         channel.subscribe((message) => {
           if (message.sender === instanceId) return;

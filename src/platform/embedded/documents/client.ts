@@ -99,6 +99,7 @@ export class DocumentClient implements DocumentStore {
   async get(path: string): Promise<DocumentSnapshot> {
     parseDocumentPath(path);
     await this.reachServer('documents.get', 'the read');
+    await this.server.refresh([path]);
     this.server.authorizeGet(path, this.options.principal());
     return this.snapshotFor(path);
   }
@@ -233,36 +234,55 @@ export class DocumentClient implements DocumentStore {
     this.markChanged(write.mutations.map((mutation) => mutation.path));
   }
 
+  /**
+   * A first attempt runs alongside others, as Firestore's do. A transaction that lost a conflict
+   * retries holding the transaction turn (across tabs), and first attempts wait while someone
+   * holds it: otherwise a tab that keeps winning could make another tab's transaction give up.
+   */
   async runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
-    for (let attempt = 1; attempt <= MAX_TRANSACTION_ATTEMPTS; attempt++) {
-      const reads = new Map<string, number>();
-      const writes: Mutation[] = [];
-      const transaction: Transaction = {
-        get: async (path) => {
-          parseDocumentPath(path);
-          if (writes.length > 0) throw invalidArgument('database', 'A transaction must do all its reads before its writes.');
-          await this.reachServer('documents.get', 'the transaction');
-          this.server.authorizeGet(path, this.options.principal());
-          if (!reads.has(path)) reads.set(path, this.server.version(path));
-          const doc = this.server.document(path);
-          return doc ? this.serverSnapshot(doc) : this.missing(path, false);
-        },
-        set: (path, data, options) => (writes.push(setMutation(path, data, options)), transaction),
-        update: (path, data) => (writes.push(updateMutation(path, data)), transaction),
-        delete: (path) => (writes.push(deleteMutation(path)), transaction),
-      };
-      const result = await body(transaction);
-      await this.reachServer('documents.write', 'the transaction');
-      try {
-        await this.server.commit(writes, { principal: this.options.principal() }, { expectedVersions: reads });
-        return result;
-      } catch (error) {
-        if (!(error instanceof TransactionConflict)) throw error;
+    await this.server.inTransactionTurn(async () => undefined);
+    const first = await this.attemptTransaction(body);
+    if (first.committed) return first.result;
+    return this.server.inTransactionTurn(async () => {
+      for (let attempt = 2; attempt <= MAX_TRANSACTION_ATTEMPTS; attempt++) {
+        // Contending transactions that retry in lockstep collide again; a random pause spreads them.
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 2 ** attempt));
+        const outcome = await this.attemptTransaction(body);
+        if (outcome.committed) return outcome.result;
       }
-      // Contending transactions that retry in lockstep collide again; a random pause spreads them.
-      if (attempt < MAX_TRANSACTION_ATTEMPTS) await new Promise((resolve) => setTimeout(resolve, Math.random() * 2 ** attempt));
+      throw new ServiceError('database', 'aborted', `The transaction was contended ${MAX_TRANSACTION_ATTEMPTS} times and gave up.`);
+    });
+  }
+
+  private async attemptTransaction<T>(
+    body: (transaction: Transaction) => Promise<T>,
+  ): Promise<{ readonly committed: true; readonly result: T } | { readonly committed: false }> {
+    const reads = new Map<string, number>();
+    const writes: Mutation[] = [];
+    const transaction: Transaction = {
+      get: async (path) => {
+        parseDocumentPath(path);
+        if (writes.length > 0) throw invalidArgument('database', 'A transaction must do all its reads before its writes.');
+        await this.reachServer('documents.get', 'the transaction');
+        await this.server.refresh([path]);
+        this.server.authorizeGet(path, this.options.principal());
+        if (!reads.has(path)) reads.set(path, this.server.version(path));
+        const doc = this.server.document(path);
+        return doc ? this.serverSnapshot(doc) : this.missing(path, false);
+      },
+      set: (path, data, options) => (writes.push(setMutation(path, data, options)), transaction),
+      update: (path, data) => (writes.push(updateMutation(path, data)), transaction),
+      delete: (path) => (writes.push(deleteMutation(path)), transaction),
+    };
+    const result = await body(transaction);
+    await this.reachServer('documents.write', 'the transaction');
+    try {
+      await this.server.commit(writes, { principal: this.options.principal() }, { expectedVersions: reads });
+      return { committed: true, result };
+    } catch (error) {
+      if (!(error instanceof TransactionConflict)) throw error;
+      return { committed: false };
     }
-    throw new ServiceError('database', 'aborted', `The transaction was contended ${MAX_TRANSACTION_ATTEMPTS} times and gave up.`);
   }
 
   // ---- local view --------------------------------------------------------------------------

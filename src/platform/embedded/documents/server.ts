@@ -45,7 +45,7 @@ export class DocumentServer {
 
   private constructor(private readonly options: DocumentServerOptions) {
     this.area = (options.storage ?? createMemoryStorage()).area('documents');
-    this.stopWatchingStorage = this.area.onExternalChange((keys) => void this.reload(keys));
+    this.stopWatchingStorage = this.area.onExternalChange((keys) => void this.refresh(keys));
   }
 
   /** Loads persisted state; never rejects: what cannot be read is dropped and reported. */
@@ -225,6 +225,14 @@ export class DocumentServer {
     if (!allowed) throw permissionDenied();
   }
 
+  /**
+   * Transactions take turns across tabs, so one tab's never starves another's with conflicts;
+   * they still conflict with plain writes, and are then run again.
+   */
+  inTransactionTurn<T>(body: () => Promise<T>): Promise<T> {
+    return this.area.exclusive('transactions', body);
+  }
+
   /** Writes a whole document as staff tools would: no policy, server values resolved. */
   seed(path: string, data: WriteData): Promise<void> {
     return this.commit([setMutation(path, data)], { bypassPolicy: true });
@@ -245,7 +253,12 @@ export class DocumentServer {
     this.listeners.clear();
   }
 
-  private async reload(paths: readonly string[]) {
+  /**
+   * Brings these documents up to what the medium holds now: another tab may have written them a
+   * moment ago and its announcement not have arrived yet. Reads that must be current (a get, a
+   * transaction's reads) call it first, as Firestore serves those from the server.
+   */
+  async refresh(paths: readonly string[]): Promise<void> {
     let latest: ReadonlyMap<string, string>;
     try {
       latest = await this.area.read(paths);
