@@ -1,9 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { textFont } from '../app/theme';
 import { palette } from '../core/design_tokens';
-import { METHOD_LOGO_FALLBACK_ICON, type TaskMethod } from '../models/task_account';
+import { BANK_LOGO, EASYPAISA_LOGO, JAZZCASH_LOGO, METHOD_LOGO_FALLBACK_ICON, type TaskMethod } from '../models/task_account';
+
+// Original artwork drawn for the app stands in for the providers' own marks.
+const LOGO_IMAGES: ReadonlyMap<string, ImageSourcePropType> = new Map([
+  [EASYPAISA_LOGO, require('../../assets/images/demo/easypaisa.png')],
+  [JAZZCASH_LOGO, require('../../assets/images/demo/jazzcash.png')],
+  [BANK_LOGO, require('../../assets/images/demo/bank.png')],
+]);
+
+/** The bundled image for a method's logo path, if the app has one. */
+export const methodLogoImage = (asset: string): ImageSourcePropType | undefined => LOGO_IMAGES.get(asset);
 
 export interface MethodLogoProps {
   readonly method: TaskMethod;
@@ -12,14 +23,22 @@ export interface MethodLogoProps {
   readonly showName?: boolean;
 }
 
-/**
- * A payment method's mark. The provider logo images are not bundled with the app, so the bank
- * building that stands in for a logo that cannot be drawn is shown, with the provider's name.
- */
+/** A payment method's mark, with its name; a bank building stands in for a logo that cannot be drawn. */
 export function MethodLogo({ method, iconSize, showName = true }: MethodLogoProps) {
+  const [failed, setFailed] = useState(false);
+  const image = failed ? undefined : methodLogoImage(method.asset);
   return (
     <View style={styles.row} accessibilityLabel={method.name} testID={`method-logo-${method.name}`}>
-      <MaterialCommunityIcons name={METHOD_LOGO_FALLBACK_ICON} size={iconSize} color={palette.brandBlue} />
+      {image ? (
+        <Image
+          source={image}
+          onError={() => setFailed(true)}
+          style={{ width: iconSize, height: iconSize, borderRadius: iconSize * 0.23 }}
+          testID="method-logo-image"
+        />
+      ) : (
+        <MaterialCommunityIcons name={METHOD_LOGO_FALLBACK_ICON} size={iconSize} color={palette.brandBlue} testID="method-logo-fallback" />
+      )}
       {showName ? (
         <Text numberOfLines={1} style={[styles.name, { fontSize: Math.max(12, iconSize * 0.62) }]}>
           {method.name}
