@@ -2,6 +2,7 @@
 // for a pending withdrawal, the cancel button.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 
 import { textFont } from '../app/theme';
 import { ActionDeduplicator } from '../core/action_guard';
@@ -208,9 +209,11 @@ export function ActivityDetailDialog({ item, content, presenter, onClose }: Acti
           <Text style={styles.headerTitle}>{content.requestTypeLabelForActivity(item)}</Text>
           <Text style={styles.headerSubtitle}>{item.submittedAt}</Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8} testID="activity-detail-close">
-          <AppIcon name="close" size={24} color={palette.mutedText} />
-        </Pressable>
+        <Tooltip title="Close">
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8} testID="activity-detail-close">
+            <AppIcon name="close" size={24} color={palette.mutedText} />
+          </Pressable>
+        </Tooltip>
       </View>
       <View style={styles.rows}>
         {rows.map((row) => (

@@ -16,6 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../app/routes';
@@ -238,9 +239,11 @@ export function ActivityScreen({ showBackButton, initialRequestId, initialReques
             clearing ? (
               <ActivityIndicator size={20} color={palette.brandBlue} style={styles.clearSpinner} testID="clear-history-busy" />
             ) : (
-              <Pressable accessibilityRole="button" accessibilityLabel="Clear history" onPress={() => void _clearHistory()} hitSlop={8} testID="clear-history">
-                <AppIcon name="delete-outline" size={24} color={designTokens.colors.appBarIcon} />
-              </Pressable>
+              <Tooltip title="Clear history">
+                <Pressable accessibilityRole="button" accessibilityLabel="Clear history" onPress={() => void _clearHistory()} hitSlop={8} testID="clear-history">
+                  <AppIcon name="delete-outline" size={24} color={designTokens.colors.appBarIcon} />
+                </Pressable>
+              </Tooltip>
             )
           ) : null}
         </View>
