@@ -1,32 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, byTestId, launchChromium, openApp, saveScreen, waitForEmbeddedControls } from './browser';
-import { chooseProof, continueWithAmount, fieldsDrawn, fillBankWithdrawal, messageShown, openDeposit, signUp } from './journey_steps';
+import { chooseProof, continueWithAmount, fieldsDrawn, fillBankWithdrawal, HISTORY, listShows, messageShown, openDeposit, RECENT, signUp } from './journey_steps';
 
 jest.setTimeout(240_000);
-
-/**
- * The cards of a list, top first, as `<kind>:<status icon>`; with `expected` (their JSON), null
- * until they are those. Runs in the page: no destructuring, which the test transform would turn
- * into helpers the page does not have.
- */
-function readCards(input: { readonly list: string; readonly expected?: string }): string[] | null {
-  const cards = Array.from(document.querySelectorAll(`[data-testid="${input.list}"] [data-testid^="activity-card-"]`)).map((card) => {
-    const kind = (card.getAttribute('data-testid') ?? '').split('-')[2];
-    const icon = card.querySelector('[data-testid^="status-icon-"]');
-    return `${kind}:${icon ? (icon.getAttribute('data-testid') ?? '').replace('status-icon-', '') : 'none'}`;
-  });
-  return input.expected === undefined || JSON.stringify(cards) === input.expected ? cards : null;
-}
-
-const HISTORY = 'activity-list';
-const RECENT = 'home-recent';
-
-/** Waits until the list shows exactly these cards; if it never does, fails showing what it has. */
-async function listShows(page: Page, list: string, expected: readonly string[]) {
-  await page.waitForFunction(readCards, { list, expected: JSON.stringify(expected) }).catch(() => undefined);
-  expect(await page.evaluate(readCards, { list })).toEqual(expected);
-}
 
 /** Dialogs and message bars fade; let them stand still before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(450);

@@ -78,3 +78,26 @@ export async function fillBankWithdrawal(page: Page, amountChip = 1000): Promise
   await typeInto(page, 'withdrawal-bank-name-input', 'HBL');
   await byTestId(page, `quick-amount-${amountChip}`).click();
 }
+
+/**
+ * The cards of a list, top first, as `<kind>:<status icon>`; with `expected` (their JSON), null
+ * until they are those. Runs in the page: no destructuring, which the test transform would turn
+ * into helpers the page does not have.
+ */
+export function readCards(input: { readonly list: string; readonly expected?: string }): string[] | null {
+  const cards = Array.from(document.querySelectorAll(`[data-testid="${input.list}"] [data-testid^="activity-card-"]`)).map((card) => {
+    const kind = (card.getAttribute('data-testid') ?? '').split('-')[2];
+    const icon = card.querySelector('[data-testid^="status-icon-"]');
+    return `${kind}:${icon ? (icon.getAttribute('data-testid') ?? '').replace('status-icon-', '') : 'none'}`;
+  });
+  return input.expected === undefined || JSON.stringify(cards) === input.expected ? cards : null;
+}
+
+export const HISTORY = 'activity-list';
+export const RECENT = 'home-recent';
+
+/** Waits until the list shows exactly these cards; if it never does, fails showing what it has. */
+export async function listShows(page: Page, list: string, expected: readonly string[]) {
+  await page.waitForFunction(readCards, { list, expected: JSON.stringify(expected) }).catch(() => undefined);
+  expect(await page.evaluate(readCards, { list })).toEqual(expected);
+}

@@ -1,0 +1,104 @@
+// The whole loop in one browser: the app files a deposit in one tab, the local review console in
+// another tab shows it with its proof and approves it, and the app follows without a reload.
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, byTestId, launchChromium, openApp, reloadApp, saveScreen, waitForEmbeddedControls } from './browser';
+import { chooseProof, continueWithAmount, HISTORY, listShows, messageShown, openDeposit, RECENT, signUp } from './journey_steps';
+
+jest.setTimeout(240_000);
+
+const PHONE = '03007654321';
+const CONSOLE_VIEWPORT = { width: 1100, height: 820 } as const;
+
+/** How many events of this name the tab's embedded analytics log holds. */
+const loggedCount = (page: Page, name: string) =>
+  page.evaluate((eventName) => window.__embeddedControls!.analyticsLog().filter((event) => event.name === eventName).length, name);
+
+const loggedReaches = (page: Page, name: string, count: number) =>
+  page.waitForFunction(
+    (input) => window.__embeddedControls!.analyticsLog().filter((event) => event.name === input.name).length === input.count,
+    { name, count },
+  );
+
+/** Message bars and dialogs fade; let them stand still before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(450);
+
+describe('local review console journey', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('approves in the console a deposit the app filed, and the app shows it approved live and reports it once', async () => {
+    const { context, page: app } = await openApp(browser);
+    await waitForEmbeddedControls(app);
+    await signUp(app, PHONE, 'Sana Tariq');
+    await openDeposit(app);
+    await continueWithAmount(app, '2,500');
+    await chooseProof(app);
+    await byTestId(app, 'deposit-submit').click();
+    await byTestId(app, 'home-screen').waitFor();
+    await messageShown(app, 'Request submitted for review.');
+    await byTestId(app, 'nav-requests').click();
+    await listShows(app, HISTORY, ['submit:schedule']);
+    const cardId = (await byTestId(app, HISTORY).locator('[data-testid^="activity-card-submit-"]').getAttribute('data-testid'))!;
+    const activityId = cardId.replace('activity-card-submit-', '');
+    await settle(app);
+    await saveScreen(app, 'staff-console-01-app-deposit-pending');
+
+    const desk = await context.newPage();
+    desk.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
+    await desk.setViewportSize(CONSOLE_VIEWPORT);
+    await desk.goto(appUrl('/staff'));
+    await byTestId(desk, 'staff-console').waitFor();
+    expect(await desk.title()).toBe('Local review console');
+    const card = byTestId(desk, `review-${activityId}`);
+    await card.getByText('Rs. 2,500').waitFor();
+    await card.getByText(`Sana Tariq · ${PHONE}`).waitFor();
+    await card.getByText(`Users/${PHONE}/Submit/${activityId}`).waitFor();
+    // The proof is the picked image itself, drawn from the stored upload.
+    await desk.waitForFunction((id) => {
+      const image = document.querySelector(`[data-testid="proof-${id}"] img`) as HTMLImageElement | null;
+      return image !== null && image.complete && image.naturalWidth > 0;
+    }, activityId);
+    await card.scrollIntoViewIfNeeded();
+    await saveScreen(desk, 'staff-console-02-console-pending-with-proof');
+
+    await byTestId(desk, `approve-${activityId}`).click();
+    await messageShown(desk, 'Deposit of Rs. 2,500 approved.');
+    await card.waitFor({ state: 'detached' });
+    await settle(desk);
+    await saveScreen(desk, 'staff-console-03-console-approved');
+
+    // The app's tab was not reloaded: its listeners heard the console's write.
+    await listShows(app, HISTORY, ['submit:check-circle']);
+    await settle(app);
+    await saveScreen(app, 'staff-console-04-app-history-approved');
+    await byTestId(app, 'nav-dashboard').click();
+    await listShows(app, RECENT, ['submit:check-circle']);
+    await settle(app);
+    await saveScreen(app, 'staff-console-05-app-home-approved');
+
+    await loggedReaches(app, 'task_submission_approved', 1);
+    // The console's tab shares the log: the event is on the medium, not only in the app's memory.
+    await loggedReaches(desk, 'task_submission_approved', 1);
+    const uid = await app.evaluate(() => window.__embeddedAuth!.currentUser()!.uid);
+    const stillPending = await app.evaluate(
+      (key) => JSON.parse(window.localStorage.getItem(key) ?? '[]') as string[],
+      `analytics_pending_task_approval_ids:${uid}`,
+    );
+    expect(stillPending).not.toContain(activityId);
+
+    await reloadApp(app);
+    await byTestId(app, 'home-screen').waitFor();
+    await listShows(app, RECENT, ['submit:check-circle']);
+    await byTestId(app, 'nav-requests').click();
+    await listShows(app, HISTORY, ['submit:check-circle']);
+    expect(await loggedCount(app, 'task_submission_approved')).toBe(1);
+    expect(await loggedCount(app, 'task_submission_completed')).toBe(1);
+    await context.close();
+  });
+});
