@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -68,6 +68,8 @@ describe('DashboardShell', () => {
     expect(tab('shell-tab-requests')).toBe(requests);
     expect(dashboard).not.toBeVisible();
     expect(requests).toBeVisible();
+    expect(within(requests).getByTestId('activity-screen')).toBeTruthy();
+    expect(within(requests).queryByTestId('activity-back')).toBeNull();
     await waitFor(async () => expect(await backend.preferences.getNumber(SELECTED_TAB_KEY)).toBe(1));
 
     await fireEvent.press(screen.getByTestId('nav-dashboard'));
