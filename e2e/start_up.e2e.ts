@@ -32,7 +32,10 @@ describe('start-up journeys', () => {
     expect(await byTestId(page, 'splash-gate').count()).toBe(0);
     await saveScreen(page, 'login');
 
+    // Back from the first screen leaves the app for the page before it, as Android leaves the app;
+    // waiting for that also keeps the context from closing in the middle of the navigation.
     await page.keyboard.press('Escape');
+    await page.waitForURL('about:blank');
     expect(await byTestId(page, 'splash-gate').count()).toBe(0);
     await context.close();
   });
