@@ -17,7 +17,7 @@ import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
 import { storedActivity } from '../services/activity_test_support';
 import { AppConnectivity, offlineText } from '../services/connectivity_service';
 import { _needsProfileAttention, profileCompletionText } from './home_linked_site_card';
-import { _normalizedUrl, HomeScreen } from './home_screen';
+import { _normalizedUrl, _QuickActionGrid, HomeScreen, type QuickAction } from './home_screen';
 
 const PHONE = '03001234567';
 const PASSWORD = 'secret-1';
@@ -140,6 +140,14 @@ describe('HomeScreen header and credentials', () => {
       banner: null,
     },
     {
+      name: 'user and credentials documents with every field missing get a pair',
+      userDocument: {},
+      arrange: () => backend.controls.seed(`Users/${PHONE}/UserInfo/credentials`, {}),
+      greeting: 'Amna Khan',
+      username: /^torviamax\d{2}[a-z]{2}$/,
+      banner: null,
+    },
+    {
       name: 'no pair can be assigned: "Not assigned", and the banner says the credentials are being prepared',
       userDocument: null,
       arrange: writesFail,
@@ -158,7 +166,7 @@ describe('HomeScreen header and credentials', () => {
     },
   ])('$name', async ({ userDocument, arrange, greeting, username, banner }) => {
     await signIn(userDocument);
-    arrange();
+    await arrange();
     await renderHome();
     await waitFor(() => expect(valueOf('username')).toMatch(username));
     expect(screen.getByTestId('home-display-name')).toHaveTextContent(greeting);
@@ -280,6 +288,18 @@ describe('HomeScreen navigation', () => {
   });
 
   it.each([
+    [1, 84, 14],
+    [2, 84, 14],
+    [3, 78, 12],
+  ])('%i visible actions take one row of tiles %i high, %i apart', async (count, height, gap) => {
+    const actions: QuickAction[] = ['a', 'b', 'c'].slice(0, count).map((key) => ({ key, label: key, icon: 'info', color: '#1565D8', onPress: () => undefined }));
+    await render(<_QuickActionGrid actions={actions} />);
+    const cells = actions.map((action) => StyleSheet.flatten(screen.getByTestId(`home-action-${action.key}`).props.style));
+    expect(cells.map((cell) => cell.height)).toEqual(actions.map(() => height));
+    expect(StyleSheet.flatten(screen.getByTestId('home-quick-actions').props.style).gap).toBe(gap);
+  });
+
+  it.each([
     ['deposit', () => tile('submit'), 'TaskFlow', { isSubmit: true }],
     ['withdraw', () => tile('request'), 'TaskFlow', { isSubmit: false }],
     ['updates', () => tile('updates'), 'Updates', undefined],
@@ -297,6 +317,15 @@ describe('HomeScreen navigation', () => {
     await waitFor(() => expect(routes()).toHaveLength(2));
     await act(async () => {});
     expect(routes()).toEqual([{ name: 'Shell', params: undefined }, { name: route, params }]);
+  });
+
+  it('ends the pull-to-refresh after a fresh connectivity check', async () => {
+    await signIn();
+    await renderHome();
+    const refresh = () => screen.getByTestId('home-scroll').props.refreshControl.props;
+    await act(async () => refresh().onRefresh());
+    expect(refresh().refreshing).toBe(true);
+    await waitFor(() => expect(refresh().refreshing).toBe(false));
   });
 
   it('shows no unread count on the notifications button until notices exist', async () => {

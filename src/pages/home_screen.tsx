@@ -106,7 +106,7 @@ function useProfileView(uid: string | null): ProfileView {
   return delivery.kind === 'value' ? { kind: 'ready', profile: delivery.value } : { kind: 'waiting' };
 }
 
-interface QuickAction {
+export interface QuickAction {
   readonly key: string;
   readonly label: string;
   readonly icon: IconName;
@@ -277,7 +277,7 @@ export function HomeScreen() {
 const siteLabel = (content: HelpContent): string => content.openButtonLabel.trim() || DEFAULT_SITE_LABEL;
 
 /** As many columns as actions, at most three; three columns make the tiles a little smaller. */
-function _QuickActionGrid({ actions }: { actions: readonly QuickAction[] }) {
+export function _QuickActionGrid({ actions }: { actions: readonly QuickAction[] }) {
   const columns = Math.min(actions.length, 3);
   const { height, gap } = columns < 3 ? { height: 84, gap: 14 } : { height: 78, gap: 12 };
   const rows: QuickAction[][] = [];
