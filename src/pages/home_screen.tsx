@@ -31,7 +31,7 @@ import { useHelpContent } from '../widgets/use_help_content';
 import { ActivityCard, EmptyReceiptIcon, _RecentActivityLoading } from './activity_card';
 import { showActivityDetailDialog } from './activity_details';
 import { confirmDialog, useDialogPresenter } from './dialog_presenter';
-import { LinkedSiteCard, type ProfileView } from './home_linked_site_card';
+import { LinkedSiteCard, profileOf, type ProfileView } from './home_linked_site_card';
 
 /** The feed is asked for more than it shows, as the history screen's first page is. */
 export const RECENT_FEED_LIMIT = 6;
@@ -213,7 +213,7 @@ export function HomeScreen() {
     });
   }
 
-  const profile = profileView.kind === 'ready' ? profileView.profile : null;
+  const profile = profileOf(profileView);
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.screen, screenFill]} testID="home-screen">
