@@ -13,6 +13,7 @@ import type { DocumentData } from '../platform/documents';
 import { ServiceError } from '../platform/errors';
 import type { Launcher } from '../platform/launcher';
 import { installPlatform } from '../platform/platform';
+import { Timestamp } from '../platform/timestamp';
 import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
 import { storedActivity } from '../services/activity_test_support';
 import { AppConnectivity, offlineText } from '../services/connectivity_service';
@@ -373,6 +374,14 @@ describe('HomeScreen recent activity', () => {
     expect(shownCards()).toEqual(expected);
     expect(screen.queryByTestId('home-recent-empty') !== null).toBe(count === 0);
     if (count === 0) expect(screen.getByText('No transactions yet')).toBeTruthy();
+  });
+
+  it('shows an entry whose other fields are all missing as a card with defaults', async () => {
+    await signIn(FULL_PROFILE, { [activityPath('Submit', 'bare')]: { dateTime: Timestamp.fromMillis(Date.now()) } });
+    await renderHome();
+    await waitFor(() => expect(shownCards()).toEqual(['activity-card-submit-bare']));
+    await press('activity-card-submit-bare');
+    expect(await screen.findByTestId('activity-detail-dialog')).toBeTruthy();
   });
 
   it('puts a new activity on top as it arrives and opens its details on a tap', async () => {
