@@ -139,4 +139,32 @@ describe('a corrupted local store', () => {
     expect(entries).toContain(`documents:Users/${DEMO_PHONE}`);
     await context.close();
   });
+
+  it('repairs a database left without its store at a newer version, and starts with fresh demo data', async () => {
+    const { context, page } = await openOnlineApp(browser);
+    await waitForEmbeddedControls(page);
+    await waitForLoginScreen(page);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          // The app's open connection steps aside for the deletion.
+          const deletion = indexedDB.deleteDatabase('embedded-backend');
+          deletion.onerror = () => reject(deletion.error);
+          deletion.onsuccess = () => {
+            const request = indexedDB.open('embedded-backend', 5);
+            request.onerror = () => reject(request.error);
+            request.onsuccess = () => {
+              request.result.close();
+              resolve();
+            };
+          };
+        }),
+    );
+
+    await reloadApp(page);
+    await waitForLoginScreen(page);
+    expect(await byTestId(page, 'local-data-notice').count()).toBe(0);
+    expect(Object.keys(await storeEntries(page))).toContain(`documents:Users/${DEMO_PHONE}`);
+    await context.close();
+  });
 });
