@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, byTestId, launchChromium, openApp, reloadApp, saveScreen, waitForEmbeddedControls } from './browser';
-import { chooseProof, continueWithAmount, HISTORY, listShows, messageShown, openDeposit, RECENT, signUp } from './journey_steps';
+import { chooseProof, continueWithAmount, HISTORY, listShows, messageShown, openDeposit, RECENT, signUp, typeInto } from './journey_steps';
 
 jest.setTimeout(240_000);
 
@@ -22,6 +22,15 @@ const loggedReaches = (page: Page, name: string, count: number) =>
 
 /** Message bars and dialogs fade; let them stand still before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(450);
+
+async function openConsole(app: Page): Promise<Page> {
+  const desk = await app.context().newPage();
+  desk.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
+  await desk.setViewportSize(CONSOLE_VIEWPORT);
+  await desk.goto(appUrl('/staff'));
+  await byTestId(desk, 'staff-console').waitFor();
+  return desk;
+}
 
 describe('local review console journey', () => {
   let browser: Browser;
@@ -49,11 +58,7 @@ describe('local review console journey', () => {
     await settle(app);
     await saveScreen(app, 'staff-console-01-app-deposit-pending');
 
-    const desk = await context.newPage();
-    desk.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
-    await desk.setViewportSize(CONSOLE_VIEWPORT);
-    await desk.goto(appUrl('/staff'));
-    await byTestId(desk, 'staff-console').waitFor();
+    const desk = await openConsole(app);
     expect(await desk.title()).toBe('Local review console');
     const card = byTestId(desk, `review-${activityId}`);
     await card.getByText('Rs. 2,500').waitFor();
@@ -99,6 +104,38 @@ describe('local review console journey', () => {
     await listShows(app, HISTORY, ['submit:check-circle']);
     expect(await loggedCount(app, 'task_submission_approved')).toBe(1);
     expect(await loggedCount(app, 'task_submission_completed')).toBe(1);
+    await context.close();
+  });
+
+  it('changes a content text and a customer\u2019s linked-site pair, which the app shows live', async () => {
+    const { context, page: app } = await openApp(browser);
+    await waitForEmbeddedControls(app);
+    await signUp(app, PHONE, 'Sana Tariq');
+    await app.getByText('Open Kamsel').waitFor();
+
+    const desk = await openConsole(app);
+    await byTestId(desk, 'section-content').click();
+    await typeInto(desk, 'content-web_link-buttonLabel', 'Open the site');
+    await byTestId(desk, 'content-web_link-buttonLabel-save').click();
+    await messageShown(desk, 'web_link.buttonLabel saved.');
+    await app.getByText('Open the site').waitFor();
+
+    await byTestId(desk, 'section-customers').click();
+    await byTestId(desk, `customer-${PHONE}`).getByText('Sana Tariq').waitFor();
+    await typeInto(desk, `pair-username-${PHONE}`, 'torviamax77qq');
+    await typeInto(desk, `pair-password-${PHONE}`, 'Given-by-staff-1');
+    await byTestId(desk, `pair-save-${PHONE}`).click();
+    await messageShown(desk, `Linked-site pair of ${PHONE} saved.`);
+    await byTestId(desk, `customer-${PHONE}`).getByText('Set in credentials').waitFor();
+    await settle(desk);
+    await saveScreen(desk, 'staff-console-06-console-pair-saved');
+
+    // Live on the home screen, which shows the profile copy.
+    await app.waitForFunction(
+      () => document.querySelector('[data-testid="credential-username-value"]')?.textContent === 'torviamax77qq',
+    );
+    await settle(app);
+    await saveScreen(app, 'staff-console-07-app-pair-from-console');
     await context.close();
   });
 });

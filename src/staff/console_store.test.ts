@@ -106,12 +106,14 @@ describe('local review console store', () => {
   });
 
   describe('linked-site pairs', () => {
-    it('stores a trimmed pair in the credentials document, which then wins over the profile copy', async () => {
+    it('stores a trimmed pair in the credentials document and the profile copy', async () => {
       await backend.controls.seed('Users/03001111111', { uid: 'uid-03001111111', phone: '03001111111', torviaUsername: 'torviamax10aa', torviaPassword: 'old' });
       expect((await store.pairs.setPair('03001111111', ' torviamax99zz ', ' new-pass ')).kind).toBe('done');
 
       const stored = (await session.documents.get(credentialsPath('03001111111'))).data!;
       expect([stored.username, stored.password, stored.updatedAt instanceof Timestamp]).toEqual(['torviamax99zz', 'new-pass', true]);
+      const profile = (await session.documents.get('Users/03001111111')).data!;
+      expect([profile.torviaUsername, profile.torviaPassword, profile.phone]).toEqual(['torviamax99zz', 'new-pass', '03001111111']);
       const customers = await latest(store.pairs.watchCustomers());
       expect(customers.find((customer) => customer.userDocId === '03001111111')).toMatchObject({
         username: 'torviamax99zz', password: 'new-pass', source: 'credentials',

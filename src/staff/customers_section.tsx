@@ -22,7 +22,7 @@ export function CustomersSection() {
       {(list) => (
         <View>
           <SectionTitle>Linked-site pairs ({list.length})</SectionTitle>
-          <EmptyNote>The app copies a pair saved here into the customer’s profile at its next profile load.</EmptyNote>
+          <EmptyNote>A pair saved here goes into the credentials document and the customer’s profile; the app shows it at once.</EmptyNote>
           {list.map((customer) => (
             <CustomerCard key={customer.userDocId} customer={customer} />
           ))}

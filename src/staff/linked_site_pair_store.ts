@@ -1,5 +1,5 @@
 // Each customer's linked-site username and password. Staff set the pair in the credentials
-// document; the app treats that copy as the authoritative one and mirrors it into the profile.
+// document, the copy the app treats as authoritative, and in the profile the app's screens show.
 import { mapSequence, type LiveSequence } from '../core/live_sequence';
 import { readText } from '../models/field_readers';
 import type { DocumentData, DocumentStore } from '../platform/documents';
@@ -69,7 +69,13 @@ export class LinkedSitePairStore {
       const takenInRegistry = registered.exists && ownerUid !== readText(profile.data?.uid);
       const takenByProfile = holders.docs.some((holder) => holder.id !== userDocId);
       if (takenInRegistry || takenByProfile) return refused(`The username ${username} belongs to another customer.`);
-      await this.documents.set(credentialsPath(userDocId), { username, password, updatedAt: serverTimestamp() }, { merge: true });
+      // The credentials document is the authoritative copy. The profile copy is written with it:
+      // the app mirrors a changed pair only at a full profile load, which its home screen never does.
+      await this.documents
+        .batch()
+        .set(credentialsPath(userDocId), { username, password, updatedAt: serverTimestamp() }, { merge: true })
+        .set(`Users/${userDocId}`, { torviaUsername: username, torviaPassword: password, updatedAt: serverTimestamp() }, { merge: true })
+        .commit();
       return done(`Linked-site pair of ${userDocId} saved.`);
     });
   }
