@@ -55,40 +55,54 @@ async function writeBlankApp(): Promise<void> {
   await symlink(realpathSync(join(projectRoot, 'node_modules')), join(blankRoot, 'node_modules'), 'dir');
 }
 
-/** Gzipped bytes of the scripts index.html loads before anything is shown. */
-async function initialJsGzipBytes(buildDir: string): Promise<number> {
-  const html = await readFile(join(buildDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]!);
-  let total = 0;
-  for (const source of sources) total += gzipSync(await readFile(join(buildDir, source.replace(/^\//, '')))).length;
-  return total;
+interface FirstScreen {
+  /** Milliseconds from navigation start to the frame after the screen first showed, images decoded. */
+  readonly at: number;
+  /** Paths of every script the page had fetched by then, async chunks included. */
+  readonly scripts: readonly string[];
 }
 
-/** Milliseconds from navigation start to the frame after `selector` first shows (images decoded). */
-async function firstPaintMs(browser: Browser, url: string, selector: string): Promise<number> {
+// Page-side code as text: the bench's own transpiler adds helpers to functions that the page lacks.
+const firstScreenProbe = (selector: string) => `(() => {
+  const selector = ${JSON.stringify(selector)};
+  const check = () => {
+    const element = document.querySelector(selector);
+    const images = element ? Array.from(element.querySelectorAll('img')) : [];
+    if (!element || !images.every((image) => image.complete && image.naturalWidth > 0)) {
+      requestAnimationFrame(check);
+      return;
+    }
+    requestAnimationFrame(() => {
+      window.__firstScreen = {
+        at: performance.now(),
+        scripts: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => path.endsWith('.js')),
+      };
+    });
+  };
+  requestAnimationFrame(check);
+})();`;
+
+/** Opens `url` in a fresh context and watches from the first byte for `selector` to show. */
+async function firstScreen(browser: Browser, url: string, selector: string): Promise<FirstScreen> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
   try {
+    // No internet here: outside hosts answer at once, as they would not slow a blank app either.
+    await context.route((address) => address.protocol === 'https:', (route) => route.fulfill({ status: 204 }));
+    await context.addInitScript({ content: firstScreenProbe(selector) });
     const page = await context.newPage();
     await page.goto(url);
-    return await page.evaluate(
-      (target) =>
-        new Promise<number>((resolve) => {
-          const check = () => {
-            const element = document.querySelector(target);
-            const images = element ? [...element.querySelectorAll('img')] : [];
-            if (element && images.every((image) => image.complete && image.naturalWidth > 0)) {
-              requestAnimationFrame(() => resolve(performance.now()));
-            } else {
-              requestAnimationFrame(check);
-            }
-          };
-          check();
-        }),
-      selector,
-    );
+    const handle = await page.waitForFunction('window.__firstScreen');
+    return (await handle.jsonValue()) as FirstScreen;
   } finally {
     await context.close();
   }
+}
+
+/** Gzipped bytes of the scripts a page had loaded by its first screen, read from the build. */
+async function gzipBytes(buildDir: string, scripts: readonly string[]): Promise<number> {
+  let total = 0;
+  for (const script of new Set(scripts)) total += gzipSync(await readFile(join(buildDir, script.replace(/^\//, '')))).length;
+  return total;
 }
 
 const median = (values: readonly number[]): number => {
@@ -102,17 +116,18 @@ export async function run(): Promise<Record<string, { value: number; target: num
   const [appSite, blankSite] = [await serveStatic(appBuild), await serveStatic(blankBuild)];
   const browser = await launchChromium();
   try {
-    const gzipRatio = (await initialJsGzipBytes(appBuild)) / (await initialJsGzipBytes(blankBuild));
-    const appPaints: number[] = [];
-    const blankPaints: number[] = [];
+    const app: FirstScreen[] = [];
+    const blank: FirstScreen[] = [];
     // Alternated, so a slow moment of the machine hits both sides alike.
-    for (let run = 0; run < PAINT_RUNS; run++) {
-      blankPaints.push(await firstPaintMs(browser, blankSite.url, '[data-testid="first-screen"]'));
-      appPaints.push(await firstPaintMs(browser, appSite.url, '[data-testid="splash-gate"]'));
+    for (let round = 0; round < PAINT_RUNS; round++) {
+      blank.push(await firstScreen(browser, blankSite.url, '[data-testid="first-screen"]'));
+      app.push(await firstScreen(browser, appSite.url, '[data-testid="splash-gate"]'));
     }
+    const gzipRatio = (await gzipBytes(appBuild, app[0]!.scripts)) / (await gzipBytes(blankBuild, blank[0]!.scripts));
+    const paintRatio = median(app.map((screen) => screen.at)) / median(blank.map((screen) => screen.at));
     return {
       'web.initial_js_gzip_ratio': { value: gzipRatio, target: 1.3, better: 'lower', unit: 'ratio' },
-      'web.first_paint_ratio': { value: median(appPaints) / median(blankPaints), target: 1.2, better: 'lower', unit: 'ratio' },
+      'web.first_paint_ratio': { value: paintRatio, target: 1.2, better: 'lower', unit: 'ratio' },
     };
   } finally {
     await browser.close();
