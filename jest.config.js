@@ -22,7 +22,7 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/{app,pages,widgets}/**/*.test.tsx', '<rootDir>/src/*.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/{app,pages,widgets,staff}/**/*.test.tsx', '<rootDir>/src/*.test.ts?(x)'],
       transform: { '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],

@@ -50,16 +50,17 @@ function AccountEditor({ provider, account }: { provider: AccountProvider; accou
     const outcome = await run(() => store.accounts.save(provider, account?.id ?? null, draft));
     if (outcome?.kind === 'done') setEdited(null);
   };
+  const testID = `account-${account?.id ?? `new-${provider.collection}`}`;
   return (
-    <Card mode="outlined" style={[styles.card, !account && styles.newCard]}>
+    <Card mode="outlined" style={[styles.card, !account && styles.newCard]} testID={testID}>
       <Card.Content style={styles.row}>
-        <TextInput {...textFieldProps} label="Account title" value={draft.title} onChangeText={(title) => change({ title })} style={styles.field} />
-        <TextInput {...textFieldProps} label="Account number" value={draft.number} onChangeText={(number) => change({ number })} style={styles.field} />
+        <TextInput {...textFieldProps} label="Account title" value={draft.title} onChangeText={(title) => change({ title })} style={styles.field} testID={`${testID}-title`} />
+        <TextInput {...textFieldProps} label="Account number" value={draft.number} onChangeText={(number) => change({ number })} style={styles.field} testID={`${testID}-number`} />
         <View style={styles.switch}>
           <Text style={styles.switchLabel}>{draft.active ? 'Active' : 'Inactive'}</Text>
-          <Switch value={draft.active} onValueChange={(active) => change({ active })} />
+          <Switch value={draft.active} onValueChange={(active) => change({ active })} testID={`${testID}-active`} />
         </View>
-        <Button mode={account ? 'contained-tonal' : 'contained'} onPress={save} disabled={busy || edited === null} loading={busy}>
+        <Button mode={account ? 'contained-tonal' : 'contained'} onPress={save} disabled={busy || edited === null} loading={busy} testID={`${testID}-save`}>
           {account ? 'Save' : `Add ${provider.method} account`}
         </Button>
       </Card.Content>

@@ -80,15 +80,15 @@ function LabelsEditor({ content }: { content: SupportContent }) {
         {labels.map(([labelKey, labelText]) => (
           <View key={labelKey} style={styles.labelRow}>
             <View style={styles.grow}>
-              <SavedTextField label={labelKey} stored={labelText} onSave={(typed) => store.content.saveLabel(labelKey, typed)} />
+              <SavedTextField label={labelKey} stored={labelText} onSave={(typed) => store.content.saveLabel(labelKey, typed)} testID={`label-${labelKey}`} />
             </View>
-            <IconButton icon="delete-outline" disabled={busy} onPress={() => void run(() => store.content.removeLabel(labelKey))} accessibilityLabel={`Remove ${labelKey}`} />
+            <IconButton icon="delete-outline" disabled={busy} onPress={() => void run(() => store.content.removeLabel(labelKey))} accessibilityLabel={`Remove ${labelKey}`} testID={`label-remove-${labelKey}`} />
           </View>
         ))}
         <View style={styles.labelRow}>
-          <TextInput {...textFieldProps} label="Label key" value={key} onChangeText={setKey} style={[styles.field, styles.keyField]} />
-          <TextInput {...textFieldProps} label="Text" value={text} onChangeText={setText} style={styles.field} />
-          <Button mode="contained-tonal" onPress={add} disabled={busy} loading={busy}>
+          <TextInput {...textFieldProps} label="Label key" value={key} onChangeText={setKey} style={[styles.field, styles.keyField]} testID="label-key" />
+          <TextInput {...textFieldProps} label="Text" value={text} onChangeText={setText} style={styles.field} testID="label-text" />
+          <Button mode="contained-tonal" onPress={add} disabled={busy} loading={busy} testID="label-add">
             Add label
           </Button>
         </View>
