@@ -44,7 +44,7 @@ export interface Device {
 export interface EmbeddedData {
   /** ok is false when stored records could not all be read back at start; `dropped` were discarded. */
   readonly loadReport: { readonly ok: boolean; readonly dropped: number };
-  /** Erases every embedded record on this device and signs out; the app carries on empty. */
+  /** Erases every embedded record on this device and signs out; the app's own build then writes its demo data again. */
   reset(): Promise<void>;
 }
 
