@@ -1,11 +1,3 @@
-import {
-  Rajdhani_300Light,
-  Rajdhani_400Regular,
-  Rajdhani_500Medium,
-  Rajdhani_600SemiBold,
-  Rajdhani_700Bold,
-  useFonts,
-} from '@expo-google-fonts/rajdhani';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -16,6 +8,7 @@ import { bindAppMessageHost } from '../core/message_host';
 import { AppConnectivity, showOfflineMessageFromApp } from '../services/connectivity_service';
 import { OfflineBanner } from '../widgets/messages';
 import { analyticsNavigationObserver } from './analytics_handle';
+import { useAppFonts } from './app_fonts';
 import { useWebBackBridge } from './back_action';
 import { LocalDataNotice } from './local_data_notice';
 import { appScaffoldMessengerKey, MessageHost } from './message_host';
@@ -33,7 +26,7 @@ bindAppMessageHost(appScaffoldMessengerKey);
 const documentTitle = { formatter: () => APP_TITLE };
 
 export function MyApp() {
-  useFonts({ Rajdhani_300Light, Rajdhani_400Regular, Rajdhani_500Medium, Rajdhani_600SemiBold, Rajdhani_700Bold });
+  useAppFonts();
   useWebBackBridge();
   const online = useOnlineWatch();
 

@@ -1,16 +1,9 @@
-import {
-  Rajdhani_300Light,
-  Rajdhani_400Regular,
-  Rajdhani_500Medium,
-  Rajdhani_600SemiBold,
-  Rajdhani_700Bold,
-  useFonts,
-} from '@expo-google-fonts/rajdhani';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAppFonts } from '../app/app_fonts';
 import { appTheme } from '../app/theme';
 import { designTokens, palette } from '../core/design_tokens';
 import { CONSOLE_TITLE, ConsoleScreen } from './console_screen';
@@ -21,7 +14,7 @@ const snapshot = () => consoleStatus.value;
 
 /** The console page's registered root: starting, failed with a retry, or the console. */
 export function ConsoleRoot() {
-  useFonts({ Rajdhani_300Light, Rajdhani_400Regular, Rajdhani_500Medium, Rajdhani_600SemiBold, Rajdhani_700Bold });
+  useAppFonts();
   const status = useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(() => {
     if (Platform.OS === 'web') document.title = CONSOLE_TITLE;
