@@ -9,4 +9,10 @@ export interface PreferencesStore {
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Runs `body` as the only holder of `key` among the app's instances on this device (every tab of
+   * one browser too), so a read-change-write of that preference sees no other one in between.
+   * Not to be nested for the same key: the inner turn would wait for the outer forever.
+   */
+  exclusive<T>(key: string, body: () => Promise<T>): Promise<T>;
 }

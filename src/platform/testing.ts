@@ -1,4 +1,4 @@
 // Public entry for tests outside src/platform: a fresh embedded platform in memory, installed.
 export type { EmbeddedControls, EmbeddedPlatform, Fault, FaultableOperation } from './embedded_controls';
-export { createTestPlatform } from './embedded/test_platform';
-export type { TestPlatform, TestPlatformOptions } from './embedded/test_platform';
+export { createTestBrowser, createTestPlatform } from './embedded/test_platform';
+export type { TestBrowser, TestPlatform, TestPlatformOptions } from './embedded/test_platform';

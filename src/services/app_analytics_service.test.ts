@@ -1,5 +1,6 @@
 import type { DocumentSnapshot } from '../platform/documents';
-import type { EmbeddedPlatform } from '../platform/testing';
+import type { Platform } from '../platform/platform';
+import { createTestBrowser, createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
 import { collect, PHONE, settle, signedInPlatform, storedActivity } from './activity_test_support';
 import { AppAnalyticsService } from './app_analytics_service';
 import { MetaAppEventsService } from './meta_app_events_service';
@@ -99,6 +100,42 @@ describe('AppAnalyticsService', () => {
     expect(await platform.preferences.getStringList(key)).toEqual(['a', 'b']);
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('Analytics task_submission_approved failed: '), expect.anything());
     debug.mockRestore();
+  });
+});
+
+describe('AppAnalyticsService in two app tabs of one browser', () => {
+  type Service = typeof AppAnalyticsService;
+  /** A tab is its own JavaScript context: its own copy of the service class, its own platform(). */
+  function serviceInTab(tab: Platform): Service {
+    let service: Service | undefined;
+    jest.isolateModules(() => {
+      jest.requireActual<typeof import('../platform/platform')>('../platform/platform').installPlatform(tab);
+      service = jest.requireActual<typeof import('./app_analytics_service')>('./app_analytics_service').AppAnalyticsService;
+    });
+    return service!;
+  }
+
+  it('reports a deposit approved once when both tabs replay the approved snapshot at the same moment', async () => {
+    const browser = createTestBrowser();
+    const firstTab = await createTestPlatform({ tabOf: browser, install: false });
+    const uid = await firstTab.controls.createAccount('tabs@example.com', 'secret-password');
+    await firstTab.auth.signInWithEmail('tabs@example.com', 'secret-password');
+    const secondTab = await createTestPlatform({ tabOf: browser, install: false });
+    expect(secondTab.auth.currentUser()?.uid).toBe(uid);
+    const key = AppAnalyticsService._pendingApprovalIdsKey(uid);
+    await firstTab.preferences.setStringList(key, ['a', 'b']);
+
+    const approved = [deposit('a', 'Approved'), deposit('b', 'Pending')];
+    for (const Service of [serviceInTab(firstTab), serviceInTab(secondTab)]) {
+      Service.instance.checkForApprovedTaskSubmissions(approved);
+      new Service().checkForApprovedTaskSubmissions(approved);
+    }
+    await settle();
+    // One log for the tabs of a browser: each tab sees the one event.
+    expect([firstTab, secondTab].map((tab) => eventsNamed(tab, 'task_submission_approved').length)).toEqual([1, 1]);
+    expect(await secondTab.preferences.getStringList(key)).toEqual(['b']);
+    firstTab.dispose();
+    secondTab.dispose();
   });
 });
 

@@ -29,7 +29,8 @@ export class AppAnalyticsService {
   /**
    * Every read-change-store of the pending id list runs on this one chain: approval checks never
    * overlap each other nor a newly filed id being added, so no step writes over another's copy.
-   * Held by the class, so that it stays one chain even if a second instance is ever made.
+   * Held by the class, so that it stays one chain even if a second instance is ever made. Other
+   * app instances on the device (browser tabs) are kept out by the preference's exclusive turn.
    */
   private static pendingListWork: Promise<void> = Promise.resolve();
 
@@ -51,9 +52,12 @@ export class AppAnalyticsService {
     if (!client || !user || !id) return;
     try {
       await this.onPendingList(async () => {
+        const preferences = platform().preferences;
         const key = AppAnalyticsService._pendingApprovalIdsKey(user.uid);
-        const stored = (await platform().preferences.getStringList(key)) ?? [];
-        if (!stored.includes(id)) await platform().preferences.setStringList(key, [...stored, id]);
+        await preferences.exclusive(key, async () => {
+          const stored = (await preferences.getStringList(key)) ?? [];
+          if (!stored.includes(id)) await preferences.setStringList(key, [...stored, id]);
+        });
       });
     } catch (error) {
       AppAnalyticsService._reportError('remember_task_submission', error);
@@ -88,20 +92,24 @@ export class AppAnalyticsService {
     if (!client || !user) return;
     const preferences = platform().preferences;
     const key = AppAnalyticsService._pendingApprovalIdsKey(user.uid);
-    const stored = (await preferences.getStringList(key)) ?? [];
-    const toReport = stored.filter((id) => approvedIds.has(id));
-    if (toReport.length === 0) return;
-    const reported = new Set<string>();
-    for (const id of toReport) {
-      try {
-        await client.logEvent('task_submission_approved');
-        reported.add(id);
-      } catch (error) {
-        // The id stays stored, so the next sighting tries again.
-        AppAnalyticsService._reportError('task_submission_approved', error);
+    // Other tabs of this browser check the same list: reading, reporting and removing in one turn
+    // leaves them only what this one did not report.
+    await preferences.exclusive(key, async () => {
+      const stored = (await preferences.getStringList(key)) ?? [];
+      const toReport = stored.filter((id) => approvedIds.has(id));
+      if (toReport.length === 0) return;
+      const reported = new Set<string>();
+      for (const id of toReport) {
+        try {
+          await client.logEvent('task_submission_approved');
+          reported.add(id);
+        } catch (error) {
+          // The id stays stored, so the next sighting tries again.
+          AppAnalyticsService._reportError('task_submission_approved', error);
+        }
       }
-    }
-    await preferences.setStringList(key, stored.filter((id) => !reported.has(id)));
+      await preferences.setStringList(key, stored.filter((id) => !reported.has(id)));
+    });
   }
 
   static _isApproved(data: DocumentData | undefined): boolean {

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Device } from '../platform';
 import { deviceClipboard } from './clipboard';
+import { createDeviceLock } from './exclusive_lock';
 import { deviceImagePicker } from './image_picker';
 import { deviceImageProcessor } from './image_processor';
 import { deviceLauncher } from './launcher';
@@ -14,7 +15,7 @@ import { secureRandom } from './secure_random';
 export function createDevice(): Device {
   return {
     notifications: createDeviceNotifications(),
-    preferences: createPreferencesStore(AsyncStorage),
+    preferences: createPreferencesStore(AsyncStorage, createDeviceLock()),
     reachability: deviceReachability,
     launcher: deviceLauncher,
     imagePicker: deviceImagePicker,

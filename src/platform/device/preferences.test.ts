@@ -1,8 +1,11 @@
-import { createMemoryStringStorage, createPreferencesStore } from './preferences';
+import { createInProcessLock } from './exclusive_lock';
+import { createMemoryStringStorage, createPreferencesStore, type StringStorage } from './preferences';
+
+const memoryPreferences = (storage: StringStorage = createMemoryStringStorage()) => createPreferencesStore(storage, createInProcessLock());
 
 describe('preferences', () => {
   it('reads back each type as written', async () => {
-    const preferences = createPreferencesStore(createMemoryStringStorage());
+    const preferences = memoryPreferences();
     await preferences.setString('s', 'dashboard');
     await preferences.setNumber('n', 2.5);
     await preferences.setBoolean('b', false);
@@ -26,20 +29,71 @@ describe('preferences', () => {
   ] as const)('reads %s as absent', async (_case, raw, getter) => {
     const storage = createMemoryStringStorage();
     await storage.setItem('key', raw);
-    expect(await createPreferencesStore(storage)[getter]('key')).toBeNull();
+    expect(await memoryPreferences(storage)[getter]('key')).toBeNull();
   });
 
   it('refuses numbers that would not read back', async () => {
-    const preferences = createPreferencesStore(createMemoryStringStorage());
+    const preferences = memoryPreferences();
     await expect(preferences.setNumber('n', Number.NaN)).rejects.toThrow(RangeError);
     expect(await preferences.getNumber('n')).toBeNull();
   });
 
   it('keeps a stored list from later changes to the caller’s array', async () => {
-    const preferences = createPreferencesStore(createMemoryStringStorage());
+    const preferences = memoryPreferences();
     const ids = ['1'];
     await preferences.setStringList('ids', ids);
     ids.push('2');
     expect(await preferences.getStringList('ids')).toEqual(['1']);
+  });
+
+  describe('exclusive turns, as two app instances over one device storage take them', () => {
+    const twoInstances = () => {
+      const [storage, lock] = [createMemoryStringStorage(), createInProcessLock()];
+      return [createPreferencesStore(storage, lock), createPreferencesStore(storage, lock)] as const;
+    };
+
+    it('loses no read-change-write of a list when both change it at once', async () => {
+      const [first, second] = twoInstances();
+      const append = (store: typeof first, item: string) =>
+        store.exclusive('ids', async () => {
+          const current = (await store.getStringList('ids')) ?? [];
+          await store.setStringList('ids', [...current, item]);
+        });
+      await Promise.all(['a', 'b', 'c', 'd'].flatMap((item) => [append(first, `${item}1`), append(second, `${item}2`)]));
+      expect([...((await first.getStringList('ids')) ?? [])].sort()).toEqual(['a1', 'a2', 'b1', 'b2', 'c1', 'c2', 'd1', 'd2']);
+    });
+
+    it('hands a claimed item to one instance only', async () => {
+      const [first, second] = twoInstances();
+      await first.setStringList('pending', ['x', 'y']);
+      const claim = (store: typeof first) =>
+        store.exclusive('pending', async () => {
+          const current = (await store.getStringList('pending')) ?? [];
+          if (!current.includes('x')) return false;
+          await store.setStringList('pending', current.filter((id) => id !== 'x'));
+          return true;
+        });
+      expect(await Promise.all([claim(first), claim(second)])).toEqual([true, false]);
+      expect(await second.getStringList('pending')).toEqual(['y']);
+    });
+
+    it('passes on the turn after a body that fails, and hands back each body\u2019s result', async () => {
+      const [first, second] = twoInstances();
+      const failed = first.exclusive('k', async () => {
+        throw new Error('disk full');
+      });
+      const next = second.exclusive('k', async () => 'ran');
+      await expect(failed).rejects.toThrow('disk full');
+      expect(await next).toBe('ran');
+    });
+
+    it('does not hold up other keys', async () => {
+      const [first, second] = twoInstances();
+      let release = () => {};
+      const held = first.exclusive('a', () => new Promise<void>((resolve) => (release = resolve)));
+      expect(await second.exclusive('b', async () => 'free')).toBe('free');
+      release();
+      await held;
+    });
   });
 });

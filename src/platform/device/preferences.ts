@@ -1,6 +1,7 @@
 // Typed preferences over a string key-value store (AsyncStorage on the device, a Map in tests).
 // Values are kept as JSON; anything unreadable or of another type reads as absent.
 import type { PreferencesStore } from '../preferences';
+import type { ExclusiveLock } from './exclusive_lock';
 
 export interface StringStorage {
   getItem(key: string): Promise<string | null>;
@@ -8,7 +9,8 @@ export interface StringStorage {
   removeItem(key: string): Promise<void>;
 }
 
-export function createPreferencesStore(storage: StringStorage): PreferencesStore {
+/** `lock` must be the one every store over the same `storage` uses (the device's, across tabs on the web). */
+export function createPreferencesStore(storage: StringStorage, lock: ExclusiveLock): PreferencesStore {
   const read = async <T>(key: string, accept: (value: unknown) => value is T): Promise<T | null> => {
     const raw = await storage.getItem(key);
     if (raw === null) return null;
@@ -40,6 +42,7 @@ export function createPreferencesStore(storage: StringStorage): PreferencesStore
     getStringList: (key) => read(key, isStringList),
     setStringList: (key, value) => write(key, [...value]),
     remove: (key) => storage.removeItem(key),
+    exclusive: (key, body) => lock.run(`preferences:${key}`, body),
   } satisfies PreferencesStore;
 }
 

@@ -2,6 +2,7 @@
 // a queued image answers the next pick, and every launched address is logged. The memory device
 // is the base for tests; the app's embedded build wraps the real device the same way.
 import type { Clipboard } from '../clipboard';
+import { createInProcessLock } from '../device/exclusive_lock';
 import { createRecordingNotifications } from '../device/recording_notifications';
 import { createMemoryStringStorage, createPreferencesStore } from '../device/preferences';
 import { webCryptoRandom } from '../device/web_crypto_random';
@@ -47,7 +48,7 @@ export function memoryDevice(): Device {
   const imagePicker: ImagePicker = { pickFromGallery: async () => null };
   return {
     notifications: createRecordingNotifications(),
-    preferences: createPreferencesStore(createMemoryStringStorage()),
+    preferences: createPreferencesStore(createMemoryStringStorage(), createInProcessLock()),
     reachability: alwaysConnected(),
     launcher: { openExternal: async () => true },
     imagePicker,

@@ -7,10 +7,10 @@ import { Timestamp } from '../timestamp';
 import type { AccessPolicy, Principal } from './access_policy_types';
 import { DocumentClient } from './documents/client';
 import { DocumentServer } from './documents/server';
+import { createInProcessLock } from '../device/exclusive_lock';
 import { createFaultPlan, type FaultPlan } from './fault_plan';
 import {
   createInProcessChannel,
-  createInProcessLock,
   createLockedStorage,
   createMemoryBackend,
   createMemoryMedium,

@@ -4,6 +4,8 @@
 // the entry backend are separate pieces so the same commit logic serves memory, IndexedDB and
 // AsyncStorage, and two in-memory "tabs" can be tested against one shared medium.
 
+import { createInProcessLock, type ExclusiveLock } from '../device/exclusive_lock';
+
 /** Outcome of reading persisted state at start: what could not be read is dropped, never thrown. */
 export interface LoadReport {
   /** False when anything was dropped or the medium itself could not be read. */
@@ -52,10 +54,6 @@ export interface EntryBackend {
   getMany(keys: readonly string[]): Promise<Map<string, string>>;
   putMany(writes: EntryWrites): Promise<void>;
   deletePrefix(prefix: string): Promise<void>;
-}
-
-export interface ExclusiveLock {
-  run<T>(name: string, body: () => Promise<T>): Promise<T>;
 }
 
 export interface ChangeMessage {
@@ -123,23 +121,6 @@ export function createLockedStorage(backend: EntryBackend, lock: ExclusiveLock, 
         areas.set(name, area);
       }
       return area;
-    },
-  };
-}
-
-/** A lock for one JavaScript context: runs bodies of the same name one after another. */
-export function createInProcessLock(): ExclusiveLock {
-  const tails = new Map<string, Promise<unknown>>();
-  return {
-    run(name, body) {
-      const previous = tails.get(name) ?? Promise.resolve();
-      const current = previous.then(body, body);
-      const tail = current.catch(() => undefined);
-      tails.set(name, tail);
-      void tail.then(() => {
-        if (tails.get(name) === tail) tails.delete(name);
-      });
-      return current;
     },
   };
 }

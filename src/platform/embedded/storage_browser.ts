@@ -1,14 +1,13 @@
 // Browser persistence: IndexedDB holds the entries (blobs can be large), navigator.locks makes
 // commits exclusive across tabs, and a BroadcastChannel tells other tabs which keys changed.
+import { createDeviceLock } from '../device/exclusive_lock';
 import {
   createInProcessChannel,
-  createInProcessLock,
   createLockedStorage,
   type ChangeChannel,
   type ChangeMessage,
   type DeviceStorage,
   type EntryBackend,
-  type ExclusiveLock,
 } from './storage';
 
 const STORE = 'entries';
@@ -108,12 +107,6 @@ function indexedDbBackend(databaseName: string): EntryBackend {
   };
 }
 
-function webLock(): ExclusiveLock {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks) return createInProcessLock();
-  return { run: (name, body) => locks.request(name, { mode: 'exclusive' }, body) };
-}
-
 function broadcastChannel(name: string): ChangeChannel {
   if (typeof BroadcastChannel === 'undefined') return createInProcessChannel();
   const channel = new BroadcastChannel(name);
@@ -130,5 +123,5 @@ function broadcastChannel(name: string): ChangeChannel {
 }
 
 export function createBrowserStorage(databaseName = 'embedded-backend'): DeviceStorage {
-  return createLockedStorage(indexedDbBackend(databaseName), webLock(), broadcastChannel(`${databaseName}:changes`));
+  return createLockedStorage(indexedDbBackend(databaseName), createDeviceLock(), broadcastChannel(`${databaseName}:changes`));
 }

@@ -1,7 +1,8 @@
 // Native persistence: one process, so an in-process lock suffices and no channel crosses tabs.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createInProcessChannel, createInProcessLock, createLockedStorage, type DeviceStorage, type EntryBackend } from './storage';
+import { createInProcessLock } from '../device/exclusive_lock';
+import { createInProcessChannel, createLockedStorage, type DeviceStorage, type EntryBackend } from './storage';
 
 function asyncStorageBackend(namespace: string): EntryBackend {
   const full = (key: string) => `${namespace}/${key}`;
