@@ -57,6 +57,8 @@ export interface EmbeddedControls {
   seed(path: string, data: WriteData): Promise<void>;
   /** Creates an e-mail/password account directly; returns its uid. */
   createAccount(email: string, password: string, options?: { staff?: boolean; displayName?: string }): Promise<string>;
+  /** Replaces the password of an existing e-mail account (user-not-found when there is none). */
+  setAccountPassword(email: string, password: string): Promise<void>;
   /** The Google accounts the demo chooser offers; `chooseNextGoogleAccount` answers the next chooser. */
   googleAccounts(): readonly DemoGoogleAccount[];
   chooseNextGoogleAccount(email: string | null): void;

@@ -18,7 +18,7 @@ let session: EmbeddedSession;
 
 beforeEach(async () => {
   backend = await createTestPlatform();
-  session = await openReviewerSession(backend.controls);
+  session = await openReviewerSession(backend);
   await backend.controls.seed(`Users/${CUSTOMER}`, { uid: 'uid-1', phone: CUSTOMER, displayName: 'Amna Khan', torviaUsername: 'torviamax10aa', torviaPassword: 'old-pass' });
 });
 afterEach(() => {

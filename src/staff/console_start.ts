@@ -13,10 +13,10 @@ async function openConsole(env: StartupEnvironment): Promise<void> {
   consoleStatus.set({ phase: 'starting' });
   try {
     const backend = await env.createPlatform(env.readSettings());
-    const controls = backend.kind === 'embedded' ? (backend as EmbeddedPlatform).controls : undefined;
-    if (!controls) throw new Error('The review console runs on the embedded backend only.');
+    const embedded = backend.kind === 'embedded' ? (backend as EmbeddedPlatform) : undefined;
+    if (!embedded?.controls) throw new Error('The review console runs on the embedded backend only.');
     exposeEmbeddedControls(backend);
-    const session = await openReviewerSession(controls);
+    const session = await openReviewerSession(embedded);
     consoleStatus.set({ phase: 'ready', store: new ConsoleStore(session.documents, LOCAL_REVIEWER.email) });
   } catch (error) {
     console.debug('The review console could not start: ', error);

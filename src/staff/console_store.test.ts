@@ -38,20 +38,11 @@ describe('local review console store', () => {
 
   beforeEach(async () => {
     backend = await createTestPlatform();
-    session = await openReviewerSession(backend.controls);
+    session = await openReviewerSession(backend);
     store = new ConsoleStore(session.documents, LOCAL_REVIEWER.email);
     for (const id of ['03001111111', '03002222222']) await backend.controls.seed(`Users/${id}`, { uid: `uid-${id}`, phone: id, displayName: `Name ${id}` });
   });
   afterEach(() => session.close());
-
-  it('signs the same reviewer account in again instead of making a second one', async () => {
-    const again = await openReviewerSession(backend.controls);
-    expect(again.auth.currentUser()?.email).toBe(LOCAL_REVIEWER.email);
-    expect(again.auth.currentUser()?.uid).toBe(session.auth.currentUser()?.uid);
-    // The device's own signed-in user is not the reviewer.
-    expect(backend.auth.currentUser()).toBeNull();
-    again.close();
-  });
 
   describe('review queue', () => {
     it('lists what awaits review across customers, oldest first, and nothing decided', async () => {

@@ -146,6 +146,13 @@ export class AccountRegistry {
     return record;
   }
 
+  /** A new password for the account of this e-mail, as an administrator sets one; none is user-not-found. */
+  async setPassword(email: string, password: string): Promise<AccountRecord> {
+    const record = await this.findByIndex(emailKey(normaliseEmail(email)));
+    if (!record) throw authError('user-not-found', 'There is no user record corresponding to this identifier.');
+    return this.update(record.uid, { password });
+  }
+
   issueGoogleIdToken(identity: GoogleIdentity): string {
     const now = this.options.now();
     for (const [token, { issuedAt }] of this.googleTokens) {

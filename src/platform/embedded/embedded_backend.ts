@@ -52,6 +52,9 @@ export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, 
       const record = await server.accounts.createWithPassword(email, password, options);
       return record.uid;
     },
+    async setAccountPassword(email, password) {
+      await server.accounts.setPassword(email, password);
+    },
     googleAccounts: () => googleSignIn.accounts(),
     chooseNextGoogleAccount: (email) => googleSignIn.chooseNext(email),
     analyticsLog: () => analyticsLog.entries(),
