@@ -60,6 +60,7 @@ function recordStatus(log: Log) {
 describe('start-up', () => {
   afterEach(async () => {
     await cleanup();
+    jest.restoreAllMocks();
     stopRecordingStatus?.();
     stopRecordingStatus = null;
     installPlatform(null);
@@ -110,8 +111,10 @@ describe('start-up', () => {
       },
     });
     recordStatus(log);
+    const debugLog = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     await render(<StartupRoot />);
     await act(() => main(env));
+    expect(debugLog).toHaveBeenCalledWith('Start-up step initializeBackend failed: ', expect.any(Error));
 
     expect(screen.getByText('The app could not start')).toBeTruthy();
     expect(screen.getByText('Local data could not be opened.')).toBeTruthy();
