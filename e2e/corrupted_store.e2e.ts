@@ -1,21 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, byTestId, launchChromium, PHONE_VIEWPORT, reloadApp, saveScreen, waitForEmbeddedControls, waitForLoginScreen } from './browser';
+import { appUrl, byTestId, launchChromium, openApp, reloadApp, saveScreen, waitForEmbeddedControls, waitForLoginScreen } from './browser';
 
 jest.setTimeout(180_000);
 
 const DEMO_PHONE = '03111234567';
 const DEMO_PASSWORD = 'demo1234';
-
-/** A fresh visitor whose internet probe is answered (this machine has no internet). */
-async function openOnlineApp(browser: Browser, path = '/') {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
-  await context.route((url) => url.protocol === 'https:', (route) => route.fulfill({ status: 204 }));
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
-  await page.goto(appUrl(path));
-  return { context, page };
-}
 
 /** Raw entries of the embedded backend's IndexedDB store: reads, or writes when `writes` is given. */
 function storeEntries(page: Page, writes: Record<string, unknown> = {}) {
@@ -73,7 +63,7 @@ describe('a corrupted local store', () => {
   });
 
   it('starts with a notice, keeps the readable data, and resets to fresh demo data', async () => {
-    const { context, page } = await openOnlineApp(browser);
+    const { context, page } = await openApp(browser);
     await waitForEmbeddedControls(page);
     await waitForLoginScreen(page);
     expect(await byTestId(page, 'local-data-notice').count()).toBe(0);
@@ -125,7 +115,7 @@ describe('a corrupted local store', () => {
   });
 
   it('wipes and reseeds on ?reset-demo, then drops the parameter so a reload keeps the data', async () => {
-    const { context, page } = await openOnlineApp(browser);
+    const { context, page } = await openApp(browser);
     await waitForEmbeddedControls(page);
     await page.evaluate(() => window.__embeddedControls!.seed('Support/own_note', { text: 'mine' }));
     expect(Object.keys(await storeEntries(page))).toContain('documents:Support/own_note');
@@ -141,7 +131,7 @@ describe('a corrupted local store', () => {
   });
 
   it('repairs a database left without its store at a newer version, and starts with fresh demo data', async () => {
-    const { context, page } = await openOnlineApp(browser);
+    const { context, page } = await openApp(browser);
     await waitForEmbeddedControls(page);
     await waitForLoginScreen(page);
     await page.evaluate(

@@ -4,7 +4,7 @@ import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
 import { offlineText } from '../services/connectivity_service';
 import { MyApp } from './app';
-import { appScaffoldMessengerKey } from './message_host';
+import { recordShownMessages } from './message_test_support';
 
 /** Runs timers and the promise chains they start until the app settles. */
 async function settle(rounds = 10) {
@@ -21,17 +21,6 @@ async function setOnline(backend: EmbeddedPlatform, online: boolean) {
     backend.controls.setOnline(online);
   });
   await settle();
-}
-
-function countShownMessages() {
-  const shown: string[] = [];
-  const host = appScaffoldMessengerKey.current!;
-  const showMessage = host.showMessage.bind(host);
-  host.showMessage = (text, options) => {
-    shown.push(text);
-    showMessage(text, options);
-  };
-  return shown;
 }
 
 describe('MyApp', () => {
@@ -51,7 +40,7 @@ describe('MyApp', () => {
   it('when offline at start shows the banner and one offline message after the first frame', async () => {
     backend.controls.setOnline(false);
     await render(<MyApp />);
-    const shown = countShownMessages();
+    const shown = recordShownMessages();
     await settle();
     expect(shown).toEqual([offlineText()]);
     expect(screen.getByTestId('offline-banner')).toBeVisible();
@@ -59,7 +48,7 @@ describe('MyApp', () => {
 
   it('tells the user once per change to offline and never on coming back', async () => {
     await render(<MyApp />);
-    const shown = countShownMessages();
+    const shown = recordShownMessages();
     await settle();
     expect(shown).toEqual([]);
 

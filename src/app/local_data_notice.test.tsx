@@ -5,7 +5,7 @@ import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
 import { MyApp } from './app';
 import { LOCAL_DATA_RESET_DONE, LOCAL_DATA_RESET_FAILED } from './local_data_notice';
-import { appScaffoldMessengerKey } from './message_host';
+import { recordShownMessages } from './message_test_support';
 
 async function settle(rounds = 10) {
   for (let round = 0; round < rounds; round++) {
@@ -18,17 +18,6 @@ async function settle(rounds = 10) {
 /** The test platform as start-up leaves it after reading a damaged store; the reset is the real one unless replaced. */
 function withLoadReport(backend: EmbeddedPlatform, report: EmbeddedData['loadReport'], reset = () => backend.embeddedData!.reset()) {
   installPlatform({ ...backend, embeddedData: { loadReport: report, reset } });
-}
-
-function shownMessages() {
-  const shown: string[] = [];
-  const host = appScaffoldMessengerKey.current!;
-  const showMessage = host.showMessage.bind(host);
-  host.showMessage = (text, options) => {
-    shown.push(text);
-    showMessage(text, options);
-  };
-  return shown;
 }
 
 describe('local data notice', () => {
@@ -77,7 +66,7 @@ describe('local data notice', () => {
     withLoadReport(backend, { ok: false, dropped: 2 });
     await render(<MyApp />);
     await settle();
-    const shown = shownMessages();
+    const shown = recordShownMessages();
 
     await fireEvent.press(screen.getByTestId('local-data-reset'));
     await settle();
@@ -100,7 +89,7 @@ describe('local data notice', () => {
     withLoadReport(backend, { ok: false, dropped: 2 }, () => Promise.reject(new Error('storage is gone')));
     await render(<MyApp />);
     await settle();
-    const shown = shownMessages();
+    const shown = recordShownMessages();
     await fireEvent.press(screen.getByTestId('local-data-reset'));
     await settle();
     await fireEvent.press(screen.getByTestId('local-data-reset-dialog-yes'));
