@@ -30,10 +30,12 @@ declare global {
   }
 }
 
-export function exposeEmbeddedControls(backend: Platform): void {
+/** Once the demo data is written: journeys' own writes must never race the seed running behind the splash. */
+export async function exposeEmbeddedControls(backend: Platform): Promise<void> {
   if (DevicePlatform.OS !== 'web' || backend.kind !== 'embedded' || typeof window === 'undefined') return;
   const controls = (backend as Platform & { controls?: EmbeddedControls }).controls;
   if (!controls) return;
+  await backend.embeddedData?.ready();
   window.__embeddedControls = controls;
   window.__embeddedAuth = backend.auth;
 }
@@ -50,7 +52,7 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
     settings = env.readSettings();
     const backend = await env.createPlatform(settings);
     installPlatform(backend);
-    exposeEmbeddedControls(backend);
+    void exposeEmbeddedControls(backend);
   }
   async function enableAnalytics() {
     const { analytics } = platform();

@@ -17,7 +17,7 @@ async function settle(rounds = 10) {
 
 /** The test platform as start-up leaves it after reading a damaged store; the reset is the real one unless replaced. */
 function withLoadReport(backend: EmbeddedPlatform, report: EmbeddedData['loadReport'], reset = () => backend.embeddedData!.reset()) {
-  installPlatform({ ...backend, embeddedData: { loadReport: report, reset } });
+  installPlatform({ ...backend, embeddedData: { ...backend.embeddedData!, loadReport: report, reset } });
 }
 
 describe('local data notice', () => {

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
+import type { EmbeddedPlatform } from '../platform/embedded_controls';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/testing';
 import { SPLASH_FALLBACK_MS, SPLASH_MS, SplashGate } from './splash_gate';
@@ -96,5 +97,26 @@ describe('SplashGate', () => {
     await nextFrame();
     await advance(SPLASH_MS);
     expect(routes()).toEqual(['Shell']);
+  });
+
+  it.each<[string, (backend: EmbeddedPlatform) => Promise<void>, string]>([
+    ['the demo data of a first visit', async () => undefined, 'Shell'],
+    ['a fresh demo that signs the last user out', (backend) => backend.auth.signOut(), 'Login'],
+  ])('stays until the local data written behind it is in place: %s', async (_name, writeLocalData, next) => {
+    const backend = await createTestPlatform();
+    await backend.controls.createAccount('03001234567@users.kamsel.app', 'secret-pass');
+    await backend.auth.signInWithEmail('03001234567@users.kamsel.app', 'secret-pass');
+    let finishWriting!: () => void;
+    const written = new Promise<void>((resolve) => (finishWriting = resolve)).then(() => writeLocalData(backend));
+    installPlatform({ ...backend, embeddedData: { ...backend.embeddedData!, ready: () => written } });
+    const { routes } = await renderGate();
+    await fireEvent(screen.getByTestId('splash-logo'), 'load');
+    await nextFrame();
+    await advance(SPLASH_FALLBACK_MS * 2);
+    expect(routes()).toEqual(['Splash']);
+
+    finishWriting();
+    await advance(0);
+    expect(routes()).toEqual([next]);
   });
 });

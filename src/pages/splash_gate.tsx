@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootScreenProps } from '../app/routes';
 import { designTokens } from '../core/design_tokens';
 import { isPlatformInstalled, platform } from '../platform/platform';
+import { LocalDataStore } from '../services/local_data_store';
 import { BrandMark } from '../widgets/shared_widgets';
 
 export const SPLASH_MS = 1500;
@@ -14,10 +15,14 @@ const LOGO_WIDTH = 280;
 
 const appLogo = require('../../assets/images/AppLogo.png');
 
-/** Shell when the backend has a signed-in user, else the login screen. */
+/**
+ * Shell when the backend has a signed-in user, else the login screen. The local data is written
+ * behind the splash; nobody leaves it before then, so the demo accounts exist by the login screen.
+ */
 async function _nextRoute(): Promise<'Shell' | 'Login'> {
   if (!isPlatformInstalled()) return 'Login';
   try {
+    await LocalDataStore.ready();
     const { auth } = platform();
     await auth.ready();
     return auth.currentUser() ? 'Shell' : 'Login';

@@ -44,6 +44,8 @@ export interface Device {
 export interface EmbeddedData {
   /** ok is false when stored records could not all be read back at start; `dropped` were discarded. */
   readonly loadReport: { readonly ok: boolean; readonly dropped: number };
+  /** Settles once the data start-up asked for (the demo data, or a fresh demo) is written; never rejects. */
+  ready(): Promise<void>;
   /** Erases every embedded record on this device and signs out; the app's own build then writes its demo data again. */
   reset(): Promise<void>;
 }

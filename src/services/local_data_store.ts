@@ -16,6 +16,11 @@ export const LocalDataStore = {
     return report.dropped > 0 ? { kind: 'damaged', dropped: report.dropped } : { kind: 'unreadable' };
   },
 
+  /** Settles once the local data start-up asked for is in place (the demo data); at once on Firebase. */
+  async ready(): Promise<void> {
+    if (isPlatformInstalled()) await platform().embeddedData?.ready();
+  },
+
   /** Erases every local record (and loads the demo data again where the app has it); signs out. */
   async reset(): Promise<void> {
     const data = isPlatformInstalled() ? platform().embeddedData : undefined;

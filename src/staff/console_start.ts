@@ -15,7 +15,9 @@ async function openConsole(env: StartupEnvironment): Promise<void> {
     const backend = await env.createPlatform(env.readSettings());
     const embedded = backend.kind === 'embedded' ? (backend as EmbeddedPlatform) : undefined;
     if (!embedded?.controls) throw new Error('The review console runs on the embedded backend only.');
-    exposeEmbeddedControls(backend);
+    // The demo data is written behind start-up; the console opens on it complete.
+    await embedded.embeddedData?.ready();
+    void exposeEmbeddedControls(backend);
     const session = await openReviewerSession(embedded);
     consoleStatus.set({ phase: 'ready', store: new ConsoleStore(session.documents, LOCAL_REVIEWER.email) });
   } catch (error) {

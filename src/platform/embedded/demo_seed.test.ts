@@ -39,6 +39,7 @@ async function startApp(medium: ReturnType<typeof createMemoryMedium>, request: 
   const backend = connectEmbeddedBackend(server, { deviceStorage: storage, random: webCryptoRandom });
   await backend.auth.ready();
   const platform = await withDemoData(assembleEmbeddedPlatform(server, backend, controlledDevice(memoryDevice(), backend.faults), settings), storage, request);
+  await platform.embeddedData!.ready();
   installPlatform(platform);
   return platform;
 }

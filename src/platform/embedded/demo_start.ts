@@ -12,21 +12,31 @@ export async function isStoreEmpty(storage: DeviceStorage): Promise<boolean> {
   return documents.size === 0 && accounts.size === 0;
 }
 
-/** The platform whose reset seeds the demo data again, after seeding or resetting as asked. */
+const logFailure = (error: unknown) => {
+  // The app runs without its demo data rather than not at all.
+  console.debug('Demo data could not be written: ', error);
+};
+
+/**
+ * The platform whose reset seeds the demo data again. Whether to seed is decided before it is
+ * returned, so nothing the app writes first can make the store look used; the seed or reset itself
+ * runs behind the first screen, and `embeddedData.ready()` settles when it is done.
+ */
 export async function withDemoData(platform: EmbeddedPlatform, storage: DeviceStorage, request: DemoDataRequest): Promise<EmbeddedPlatform> {
   const { embeddedData, controls, settings } = platform;
   if (!embeddedData) return platform;
   const seed = () => seedDemoData(controls, { loginEmailDomain: settings.loginEmailDomain, linkedSiteUrl: settings.linkedSiteUrl });
-  const reset = async () => {
+  const resetAndSeed = async () => {
     await embeddedData.reset();
     await seed();
   };
+  const inBackground = (work: Promise<unknown>) => work.then(() => undefined, logFailure);
+  let settled: Promise<void> = Promise.resolve();
   try {
-    if (request === 'reset') await reset();
-    else if (await isStoreEmpty(storage)) await seed();
+    if (request === 'reset') settled = inBackground(resetAndSeed());
+    else if (await isStoreEmpty(storage)) settled = inBackground(seed());
   } catch (error) {
-    // The app runs without its demo data rather than not at all.
-    console.debug('Demo data could not be written: ', error);
+    logFailure(error);
   }
   return {
     ...platform,
@@ -34,7 +44,13 @@ export async function withDemoData(platform: EmbeddedPlatform, storage: DeviceSt
       get loadReport() {
         return embeddedData.loadReport;
       },
-      reset,
+      ready: () => settled,
+      reset() {
+        // After the start's own seed, never alongside it: the two would write over each other.
+        const run = settled.then(resetAndSeed);
+        settled = run.catch(() => undefined);
+        return run;
+      },
     },
   };
 }

@@ -27,6 +27,7 @@ export function assembleEmbeddedPlatform(
       get loadReport() {
         return server.loadReport;
       },
+      ready: () => Promise.resolve(),
       async reset() {
         await server.reset();
         await backend.auth.signOut();
