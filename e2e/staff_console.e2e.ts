@@ -20,8 +20,40 @@ const loggedReaches = (page: Page, name: string, count: number) =>
     { name, count },
   );
 
+/** The raw stored value of one of the app's preferences (kept in IndexedDB on the web). */
+const storedPreference = (page: Page, key: string) =>
+  page.evaluate(
+    (entryKey) =>
+      new Promise<string | null>((resolve, reject) => {
+        const opening = indexedDB.open('device-preferences');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const request = database.transaction('entries', 'readonly').objectStore('entries').get(entryKey);
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            database.close();
+            resolve(typeof request.result === 'string' ? request.result : null);
+          };
+        };
+      }),
+    `preferences:${key}`,
+  );
+
 /** Message bars and dialogs fade; let them stand still before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(450);
+
+/** One more tab of the app in the same browser: the same store, the same signed-in customer. */
+async function openAppTab(app: Page): Promise<Page> {
+  const tab = await app.context().newPage();
+  tab.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
+  await tab.goto(appUrl('/'));
+  await waitForEmbeddedControls(tab);
+  // It may open where the first tab last was; the home feed is the one followed here.
+  await byTestId(tab, 'nav-dashboard').click();
+  await byTestId(tab, 'home-screen').waitFor();
+  return tab;
+}
 
 async function openConsole(app: Page): Promise<Page> {
   const desk = await app.context().newPage();
@@ -41,7 +73,7 @@ describe('local review console journey', () => {
     await browser?.close();
   });
 
-  it('approves in the console a deposit the app filed, and the app shows it approved live and reports it once', async () => {
+  it('approves in the console a deposit the app filed, and the app\u2019s two tabs show it approved live and report it once', async () => {
     const { context, page: app } = await openApp(browser);
     await waitForEmbeddedControls(app);
     await signUp(app, PHONE, 'Sana Tariq');
@@ -57,6 +89,9 @@ describe('local review console journey', () => {
     const activityId = cardId.replace('activity-card-submit-', '');
     await settle(app);
     await saveScreen(app, 'staff-console-01-app-deposit-pending');
+    // A second app tab follows the same deposit: its feed sees the approval too, and must not report it again.
+    const otherTab = await openAppTab(app);
+    await listShows(otherTab, RECENT, ['submit:schedule']);
 
     const desk = await openConsole(app);
     expect(await desk.title()).toBe('Local review console');
@@ -87,15 +122,14 @@ describe('local review console journey', () => {
     await settle(app);
     await saveScreen(app, 'staff-console-05-app-home-approved');
 
+    await listShows(otherTab, RECENT, ['submit:check-circle']);
     await loggedReaches(app, 'task_submission_approved', 1);
     // The console's tab shares the log: the event is on the medium, not only in the app's memory.
     await loggedReaches(desk, 'task_submission_approved', 1);
     const uid = await app.evaluate(() => window.__embeddedAuth!.currentUser()!.uid);
-    const stillPending = await app.evaluate(
-      (key) => JSON.parse(window.localStorage.getItem(key) ?? '[]') as string[],
-      `analytics_pending_task_approval_ids:${uid}`,
-    );
-    expect(stillPending).not.toContain(activityId);
+    const stillPending = await storedPreference(app, `analytics_pending_task_approval_ids:${uid}`);
+    // Kept, and emptied of the one deposit filed.
+    expect(JSON.parse(stillPending ?? 'null')).toEqual([]);
 
     await reloadApp(app);
     await byTestId(app, 'home-screen').waitFor();
@@ -103,6 +137,7 @@ describe('local review console journey', () => {
     await byTestId(app, 'nav-requests').click();
     await listShows(app, HISTORY, ['submit:check-circle']);
     expect(await loggedCount(app, 'task_submission_approved')).toBe(1);
+    expect(await loggedCount(otherTab, 'task_submission_approved')).toBe(1);
     expect(await loggedCount(app, 'task_submission_completed')).toBe(1);
     await context.close();
   });

@@ -1,5 +1,6 @@
+import { createMemoryMedium } from '../embedded/storage';
 import { createInProcessLock } from './exclusive_lock';
-import { createMemoryStringStorage, createPreferencesStore, type StringStorage } from './preferences';
+import { createMemoryStringStorage, createPreferencesStore, stringStorageOf, type StringStorage } from './preferences';
 
 const memoryPreferences = (storage: StringStorage = createMemoryStringStorage()) => createPreferencesStore(storage, createInProcessLock());
 
@@ -46,11 +47,31 @@ describe('preferences', () => {
     expect(await preferences.getStringList('ids')).toEqual(['1']);
   });
 
-  describe('exclusive turns, as two app instances over one device storage take them', () => {
+  // The two stores the app's devices use: a plain string store (AsyncStorage) and a storage area (IndexedDB on the web).
+  describe.each([
+    ['one string store', () => {
+      const storage = createMemoryStringStorage();
+      return [storage, storage] as const;
+    }],
+    ['two tabs of one storage medium', () => {
+      const medium = createMemoryMedium();
+      return [stringStorageOf(medium.openTab().area('preferences')), stringStorageOf(medium.openTab().area('preferences'))] as const;
+    }],
+  ])('exclusive turns of two app instances over %s', (_medium, storages) => {
     const twoInstances = () => {
-      const [storage, lock] = [createMemoryStringStorage(), createInProcessLock()];
-      return [createPreferencesStore(storage, lock), createPreferencesStore(storage, lock)] as const;
+      const lock = createInProcessLock();
+      const [one, two] = storages();
+      return [createPreferencesStore(one, lock), createPreferencesStore(two, lock)] as const;
     };
+
+    it('reads back what the other instance wrote and removed', async () => {
+      const [first, second] = twoInstances();
+      await first.setStringList('l', ['a']);
+      await first.setBoolean('b', true);
+      expect([await second.getStringList('l'), await second.getBoolean('b')]).toEqual([['a'], true]);
+      await second.remove('l');
+      expect(await first.getStringList('l')).toBeNull();
+    });
 
     it('loses no read-change-write of a list when both change it at once', async () => {
       const [first, second] = twoInstances();

@@ -1,5 +1,6 @@
 // Typed preferences over a string key-value store (AsyncStorage on the device, a Map in tests).
 // Values are kept as JSON; anything unreadable or of another type reads as absent.
+import type { StorageArea } from '../embedded/storage';
 import type { PreferencesStore } from '../preferences';
 import type { ExclusiveLock } from './exclusive_lock';
 
@@ -53,5 +54,15 @@ export function createMemoryStringStorage(): StringStorage {
     getItem: async (key) => entries.get(key) ?? null,
     setItem: async (key, value) => void entries.set(key, value),
     removeItem: async (key) => void entries.delete(key),
+  };
+}
+
+/** The entries of a device storage area as a string store (IndexedDB on the web). */
+export function stringStorageOf(area: StorageArea): StringStorage {
+  const put = (key: string, value: string | null) => area.commit([key], () => ({ writes: new Map([[key, value]]), result: undefined }));
+  return {
+    getItem: async (key) => (await area.read([key])).get(key) ?? null,
+    setItem: (key, value) => put(key, value),
+    removeItem: (key) => put(key, null),
   };
 }
