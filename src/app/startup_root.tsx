@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { designTokens } from '../core/design_tokens';
 import { ObservableValue } from '../core/observable_value';
+import { SplashLogo } from '../widgets/splash_logo';
 import { MyApp } from './app';
 import { textFont } from './theme';
 
@@ -18,12 +19,16 @@ export const startupStatus = new ObservableValue<StartupStatus>({ phase: 'starti
 const subscribe = (listener: () => void) => startupStatus.subscribe(listener);
 const snapshot = () => startupStatus.value;
 
-/** The registered root: a plain background while starting, the error screen, then MyApp. */
+/** The registered root: the splash's logo while starting, the error screen, then MyApp. */
 export function StartupRoot() {
   const status = useSyncExternalStore(subscribe, snapshot, snapshot);
   if (status.phase === 'running') return <MyApp />;
   if (status.phase === 'failed') return <_StartupErrorScreen message={status.message} onRetry={status.retry} />;
-  return <View style={styles.background} testID="startup-pending" />;
+  return (
+    <View style={[styles.background, styles.centred]} testID="startup-pending">
+      <SplashLogo testID="startup-logo" />
+    </View>
+  );
 }
 
 function _StartupErrorScreen({ message, onRetry }: { message: string; onRetry: () => void }) {

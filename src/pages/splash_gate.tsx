@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../app/routes';
@@ -8,13 +8,10 @@ import { designTokens } from '../core/design_tokens';
 import { isPlatformInstalled, platform } from '../platform/platform';
 import { LocalDataStore } from '../services/local_data_store';
 import { BrandMark } from '../widgets/shared_widgets';
+import { SplashLogo } from '../widgets/splash_logo';
 
 export const SPLASH_MS = 1500;
 export const SPLASH_FALLBACK_MS = 6000;
-const LOGO_WIDTH = 280;
-
-const appLogo = require('../../assets/images/AppLogo.png');
-
 /**
  * Shell when the backend has a signed-in user, else the login screen. The local data is written
  * behind the splash; nobody leaves it before then, so the demo accounts exist by the login screen.
@@ -88,15 +85,7 @@ export function SplashGate({ navigation }: RootScreenProps<'Splash'>) {
         {logoFailed ? (
           <BrandMark />
         ) : (
-          <Image
-            source={appLogo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Kamsel"
-            testID="splash-logo"
-            onLoad={startSplashTimer}
-            onError={onLogoFailed}
-          />
+          <SplashLogo testID="splash-logo" onLoad={startSplashTimer} onError={onLogoFailed} />
         )}
       </SafeAreaView>
     </View>
@@ -106,5 +95,4 @@ export function SplashGate({ navigation }: RootScreenProps<'Splash'>) {
 const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: designTokens.colors.splashBackground },
   safeArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: LOGO_WIDTH, height: LOGO_WIDTH },
 });

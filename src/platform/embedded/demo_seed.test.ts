@@ -19,7 +19,7 @@ import { installPlatform } from '../platform';
 import { createAccessPolicy } from './access_policy';
 import { controlledDevice, memoryDevice } from './controlled_device';
 import { DEMO_GOOGLE_USER, DEMO_PHONE_USER, DEMO_SECOND_USER, seedDemoData } from './demo_seed';
-import { withDemoData, type DemoDataRequest } from './demo_start';
+import { isStoreEmpty, withDemoData, type DemoDataRequest } from './demo_start';
 import { connectEmbeddedBackend } from './embedded_backend';
 import { assembleEmbeddedPlatform } from './embedded_platform';
 import { openEmbeddedServer } from './embedded_server';
@@ -35,10 +35,11 @@ const seedOptions = (platform: EmbeddedPlatform) => ({
 async function startApp(medium: ReturnType<typeof createMemoryMedium>, request: DemoDataRequest = 'seed-when-empty') {
   const settings = testSettings();
   const storage = medium.openTab();
+  const storeWasEmpty = isStoreEmpty(storage);
   const server = await openEmbeddedServer({ storage, policy: createAccessPolicy({ loginEmailDomain: settings.loginEmailDomain }), random: webCryptoRandom });
   const backend = connectEmbeddedBackend(server, { deviceStorage: storage, random: webCryptoRandom });
   await backend.auth.ready();
-  const platform = await withDemoData(assembleEmbeddedPlatform(server, backend, controlledDevice(memoryDevice(), backend.faults), settings), storage, request);
+  const platform = await withDemoData(assembleEmbeddedPlatform(server, backend, controlledDevice(memoryDevice(), backend.faults), settings), storeWasEmpty, request);
   await platform.embeddedData!.ready();
   installPlatform(platform);
   return platform;

@@ -18,11 +18,11 @@ const logFailure = (error: unknown) => {
 };
 
 /**
- * The platform whose reset seeds the demo data again. Whether to seed is decided before it is
- * returned, so nothing the app writes first can make the store look used; the seed or reset itself
- * runs behind the first screen, and `embeddedData.ready()` settles when it is done.
+ * The platform whose reset seeds the demo data again. `storeWasEmpty` is read as the backend
+ * opens, before anything can write; the seed or reset itself runs behind the first screen, and
+ * `embeddedData.ready()` settles when it is done.
  */
-export async function withDemoData(platform: EmbeddedPlatform, storage: DeviceStorage, request: DemoDataRequest): Promise<EmbeddedPlatform> {
+export async function withDemoData(platform: EmbeddedPlatform, storeWasEmpty: Promise<boolean>, request: DemoDataRequest): Promise<EmbeddedPlatform> {
   const { embeddedData, controls, settings } = platform;
   if (!embeddedData) return platform;
   const seed = () => seedDemoData(controls, { loginEmailDomain: settings.loginEmailDomain, linkedSiteUrl: settings.linkedSiteUrl });
@@ -34,7 +34,7 @@ export async function withDemoData(platform: EmbeddedPlatform, storage: DeviceSt
   let settled: Promise<void> = Promise.resolve();
   try {
     if (request === 'reset') settled = inBackground(resetAndSeed());
-    else if (await isStoreEmpty(storage)) settled = inBackground(seed());
+    else if (await storeWasEmpty) settled = inBackground(seed());
   } catch (error) {
     logFailure(error);
   }

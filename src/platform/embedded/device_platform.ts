@@ -7,7 +7,7 @@ import type { AppSettings } from '../settings';
 import { createAccessPolicy } from './access_policy';
 import { controlledDevice } from './controlled_device';
 import { takeDemoDataRequest } from './demo_data_request';
-import { withDemoData } from './demo_start';
+import { isStoreEmpty, withDemoData } from './demo_start';
 import { createDeviceStorage } from './device_storage';
 import { connectEmbeddedBackend } from './embedded_backend';
 import { assembleEmbeddedPlatform } from './embedded_platform';
@@ -16,6 +16,9 @@ import { openEmbeddedServer } from './embedded_server';
 export async function createDeviceEmbeddedPlatform(settings: AppSettings): Promise<EmbeddedPlatform> {
   // One storage for the records and the session, so the tabs of one browser share the signed-in user.
   const storage = createDeviceStorage();
+  // Read alongside the server's own load rather than after it; a failure is reported by withDemoData.
+  const storeWasEmpty = isStoreEmpty(storage);
+  storeWasEmpty.catch(() => undefined);
   const server = await openEmbeddedServer({
     storage,
     policy: createAccessPolicy({ loginEmailDomain: settings.loginEmailDomain }),
@@ -24,5 +27,5 @@ export async function createDeviceEmbeddedPlatform(settings: AppSettings): Promi
   const backend = connectEmbeddedBackend(server, { deviceStorage: storage, random: secureRandom });
   await backend.ready();
   const platform = assembleEmbeddedPlatform(server, backend, controlledDevice(createDevice(), backend.faults), settings);
-  return withDemoData(platform, storage, takeDemoDataRequest());
+  return withDemoData(platform, storeWasEmpty, takeDemoDataRequest());
 }
