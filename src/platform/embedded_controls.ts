@@ -55,6 +55,8 @@ export interface EmbeddedControls {
   clearFaults(): void;
   /** Writes as staff would, bypassing the access policy; server values (timestamps, increments) resolved. */
   seed(path: string, data: WriteData): Promise<void>;
+  /** Several documents by path, written as `seed` does in one commit. */
+  seedAll(documents: Readonly<Record<string, WriteData>>): Promise<void>;
   /** Creates an e-mail/password account directly; returns its uid. */
   createAccount(email: string, password: string, options?: { staff?: boolean; displayName?: string }): Promise<string>;
   /** Replaces the password of an existing e-mail account (user-not-found when there is none). */

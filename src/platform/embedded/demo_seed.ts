@@ -148,7 +148,10 @@ export interface DemoSeedOptions {
 }
 
 /** What the seed needs of the embedded backend: staff writes and sessions of its own. */
-export type DemoSeedTarget = Pick<EmbeddedControls, 'seed' | 'openSession'>;
+export type DemoSeedTarget = Pick<EmbeddedControls, 'seedAll' | 'openSession'>;
+
+/** The documents of one seed, gathered to be written in a single commit. */
+type SeedBatch = Record<string, WriteData>;
 
 export type DemoSeedOutcome =
   | { readonly kind: 'seeded' }
@@ -173,18 +176,19 @@ export async function seedDemoData(target: DemoSeedTarget, options: DemoSeedOpti
     const zara = await openSession();
     const zaraOwner = await signUpPhoneUser(zara, DEMO_PHONE_USER, options.loginEmailDomain);
     if (!zaraOwner) return { kind: 'already-present' };
+    const batch: SeedBatch = {};
 
     for (const account of RECEIVING_ACCOUNTS) {
       const prefix = FIELD_PREFIX[account.collection];
-      await target.seed(`${account.collection}/${account.id}`, {
+      batch[`${account.collection}/${account.id}`] = {
         [`${prefix}_accountTitle`]: account.title,
         [`${prefix}_accountNumber`]: account.number,
         status: account.status,
         updatedAt: serverTimestamp(),
-      });
+      };
     }
     for (const [id, fields] of Object.entries(contentDocuments(options.linkedSiteUrl))) {
-      await target.seed(`Support/${id}`, { ...fields, updatedAt: serverTimestamp() });
+      batch[`Support/${id}`] = { ...fields, updatedAt: serverTimestamp() };
     }
 
     const omar = await openSession();
@@ -193,13 +197,14 @@ export async function seedDemoData(target: DemoSeedTarget, options: DemoSeedOpti
     await bilal.signInWithGoogleAccount(DEMO_GOOGLE_USER.account.email);
     const bilalOwner = googleOwner(bilal);
 
-    await seedPhoneProfile(target, zaraOwner, DEMO_PHONE_USER, zara);
-    if (omarOwner) await seedPhoneProfile(target, omarOwner, DEMO_SECOND_USER, omar);
-    await seedGoogleProfile(target, bilalOwner, bilal);
+    addPhoneProfile(batch, zaraOwner, DEMO_PHONE_USER, zara);
+    if (omarOwner) addPhoneProfile(batch, omarOwner, DEMO_SECOND_USER, omar);
+    addGoogleProfile(batch, bilalOwner, bilal);
 
-    await seedHistory(target, zara, zaraOwner, PHONE_USER_HISTORY, now());
-    if (omarOwner) await seedHistory(target, omar, omarOwner, SECOND_USER_HISTORY, now());
-    await seedHistory(target, bilal, bilalOwner, GOOGLE_USER_HISTORY, now());
+    await addHistory(batch, zara, zaraOwner, PHONE_USER_HISTORY, now());
+    if (omarOwner) await addHistory(batch, omar, omarOwner, SECOND_USER_HISTORY, now());
+    await addHistory(batch, bilal, bilalOwner, GOOGLE_USER_HISTORY, now());
+    await target.seedAll(batch);
     return { kind: 'seeded' };
   } finally {
     for (const session of sessions) {
@@ -240,8 +245,8 @@ const creationTime = (session: EmbeddedSession): WriteData => {
 };
 
 /** The user document, phone index and linked-site pair of a phone sign-up, already reviewed by staff. */
-async function seedPhoneProfile(target: DemoSeedTarget, owner: Owner, user: DemoPhoneUser, session: EmbeddedSession) {
-  await target.seed(`Users/${owner.userDocId}`, {
+function addPhoneProfile(batch: SeedBatch, owner: Owner, user: DemoPhoneUser, session: EmbeddedSession) {
+  batch[`Users/${owner.userDocId}`] = {
     phone: owner.phone,
     WhatsappNumber: owner.phone,
     email: owner.email,
@@ -254,13 +259,13 @@ async function seedPhoneProfile(target: DemoSeedTarget, owner: Owner, user: Demo
     torviaUsername: user.torviaUsername,
     torviaPassword: user.torviaPassword,
     updatedAt: serverTimestamp(),
-  });
-  await target.seed(`PhoneAccounts/${owner.phone}`, { phone: owner.phone, email: owner.email, provider: 'password', updatedAt: serverTimestamp() });
-  await seedCredentials(target, owner, user.torviaPassword);
+  };
+  batch[`PhoneAccounts/${owner.phone}`] = { phone: owner.phone, email: owner.email, provider: 'password', updatedAt: serverTimestamp() };
+  addCredentials(batch, owner, user.torviaPassword);
 }
 
-async function seedGoogleProfile(target: DemoSeedTarget, owner: Owner, session: EmbeddedSession) {
-  await target.seed(`Users/${owner.userDocId}`, {
+function addGoogleProfile(batch: SeedBatch, owner: Owner, session: EmbeddedSession) {
+  batch[`Users/${owner.userDocId}`] = {
     uid: owner.uid,
     email: owner.email,
     displayName: owner.displayName,
@@ -274,16 +279,16 @@ async function seedGoogleProfile(target: DemoSeedTarget, owner: Owner, session: 
     torviaUsername: DEMO_GOOGLE_USER.torviaUsername,
     torviaPassword: DEMO_GOOGLE_USER.torviaPassword,
     updatedAt: serverTimestamp(),
-  });
-  await seedCredentials(target, owner, DEMO_GOOGLE_USER.torviaPassword);
+  };
+  addCredentials(batch, owner, DEMO_GOOGLE_USER.torviaPassword);
 }
 
-async function seedCredentials(target: DemoSeedTarget, owner: Owner, password: string) {
-  await target.seed(`Users/${owner.userDocId}/UserInfo/credentials`, { username: owner.torviaUsername, password, updatedAt: serverTimestamp() });
-  await target.seed(`usernames/${owner.torviaUsername}`, { uid: owner.uid, username: owner.torviaUsername, createdAt: serverTimestamp() });
+function addCredentials(batch: SeedBatch, owner: Owner, password: string) {
+  batch[`Users/${owner.userDocId}/UserInfo/credentials`] = { username: owner.torviaUsername, password, updatedAt: serverTimestamp() };
+  batch[`usernames/${owner.torviaUsername}`] = { uid: owner.uid, username: owner.torviaUsername, createdAt: serverTimestamp() };
 }
 
-async function seedHistory(target: DemoSeedTarget, session: EmbeddedSession, owner: Owner, history: readonly DemoActivity[], nowMillis: number) {
+async function addHistory(batch: SeedBatch, session: EmbeddedSession, owner: Owner, history: readonly DemoActivity[], nowMillis: number) {
   for (const activity of history) {
     const filedAt = Timestamp.fromMillis(nowMillis - activity.hoursAgo * 60 * 60 * 1000);
     const fields = activity.collection === 'Submit' ? await depositFields(session, owner, activity) : withdrawalFields(owner, activity);
@@ -292,7 +297,7 @@ async function seedHistory(target: DemoSeedTarget, session: EmbeddedSession, own
         ? { cancelReason: 'Canceled by user', canceledAt: serverTimestamp() }
         : {};
     const path = `Users/${owner.userDocId}/${activity.collection}/${activity.id}`;
-    await target.seed(path, {
+    batch[path] = {
       uid: owner.uid,
       userDocId: owner.userDocId,
       userEmail: owner.email,
@@ -309,14 +314,14 @@ async function seedHistory(target: DemoSeedTarget, session: EmbeddedSession, own
       createdAt: filedAt,
       dateTime: filedAt,
       updatedAt: serverTimestamp(),
-    });
+    };
     // A filing leaves the marker of the one-pending-at-a-time guard naming it.
     if (activity.status === 'Pending') {
-      await target.seed(`Users/${owner.userDocId}/ActivityLocks/${activity.collection}`, {
+      batch[`Users/${owner.userDocId}/ActivityLocks/${activity.collection}`] = {
         activityId: activity.id,
         uid: owner.uid,
         updatedAt: serverTimestamp(),
-      });
+      };
     }
   }
 }

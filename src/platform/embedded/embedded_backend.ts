@@ -48,6 +48,7 @@ export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, 
     injectFault: (operation, fault, options) => faults.inject(operation, fault, options),
     clearFaults: () => faults.clear(),
     seed: (path, data) => server.documents.seed(path, data),
+    seedAll: (documents) => server.documents.seedAll(documents),
     async createAccount(email, password, options = {}) {
       const record = await server.accounts.createWithPassword(email, password, options);
       return record.uid;

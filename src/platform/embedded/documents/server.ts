@@ -233,9 +233,13 @@ export class DocumentServer {
     return this.area.exclusive('transactions', body);
   }
 
-  /** Writes a whole document as staff tools would: no policy, server values resolved. */
+  /** Writes whole documents by path in one commit, as staff tools would: no policy, server values resolved. */
+  seedAll(documents: Readonly<Record<string, WriteData>>): Promise<void> {
+    return this.commit(Object.entries(documents).map(([path, data]) => setMutation(path, data)), { bypassPolicy: true });
+  }
+
   seed(path: string, data: WriteData): Promise<void> {
-    return this.commit([setMutation(path, data)], { bypassPolicy: true });
+    return this.seedAll({ [path]: data });
   }
 
   /** Drops every document, here and on the medium (the "reset local data" action). */
