@@ -12,6 +12,14 @@ export async function isStoreEmpty(storage: DeviceStorage): Promise<boolean> {
   return documents.size === 0 && accounts.size === 0;
 }
 
+// The seed hashes passwords on this thread; it waits for a quiet moment after the first screen is drawn.
+const SEED_WAIT_LIMIT_MS = 1000;
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: SEED_WAIT_LIMIT_MS });
+    else setTimeout(resolve, 0);
+  });
+
 const logFailure = (error: unknown) => {
   // The app runs without its demo data rather than not at all.
   console.debug('Demo data could not be written: ', error);
@@ -30,11 +38,11 @@ export async function withDemoData(platform: EmbeddedPlatform, storeWasEmpty: Pr
     await embeddedData.reset();
     await seed();
   };
-  const inBackground = (work: Promise<unknown>) => work.then(() => undefined, logFailure);
+  const inBackground = (work: () => Promise<unknown>) => whenIdle().then(work).then(() => undefined, logFailure);
   let settled: Promise<void> = Promise.resolve();
   try {
-    if (request === 'reset') settled = inBackground(resetAndSeed());
-    else if (await storeWasEmpty) settled = inBackground(seed());
+    if (request === 'reset') settled = inBackground(resetAndSeed);
+    else if (await storeWasEmpty) settled = inBackground(seed);
   } catch (error) {
     logFailure(error);
   }
