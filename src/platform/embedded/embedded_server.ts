@@ -29,11 +29,14 @@ export interface EmbeddedServerOptions {
 }
 
 export async function openEmbeddedServer({ storage, policy, random, now = () => Date.now() }: EmbeddedServerOptions): Promise<EmbeddedServer> {
-  const documents = await DocumentServer.open({ policy, storage, now });
   const accountsArea = storage.area('accounts');
   const objects = storage.area('objects');
   // Objects are large and read on demand; a damaged one reads as missing when asked for.
-  let damagedAccounts = await damagedAccountEntries(accountsArea).catch(() => null);
+  const [documents, damagedAtStart] = await Promise.all([
+    DocumentServer.open({ policy, storage, now }),
+    damagedAccountEntries(accountsArea).catch(() => null),
+  ]);
+  let damagedAccounts = damagedAtStart;
   return {
     documents,
     accounts: new AccountRegistry({ area: accountsArea, random, now }),
