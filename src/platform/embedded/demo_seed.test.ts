@@ -31,8 +31,11 @@ const seedOptions = (platform: EmbeddedPlatform) => ({
   linkedSiteUrl: platform.settings.linkedSiteUrl,
 });
 
-/** The app's start on a persisted medium, as the device build does it, installed as platform(). */
-async function startApp(medium: ReturnType<typeof createMemoryMedium>, request: DemoDataRequest = 'seed-when-empty') {
+/**
+ * The app's start on a persisted medium, as the device build does it, installed as platform();
+ * by default once the demo data written behind the start has settled.
+ */
+async function startApp(medium: ReturnType<typeof createMemoryMedium>, request: DemoDataRequest = 'seed-when-empty', { settled = true } = {}) {
   const settings = testSettings();
   const storage = medium.openTab();
   const storeWasEmpty = isStoreEmpty(storage);
@@ -40,7 +43,7 @@ async function startApp(medium: ReturnType<typeof createMemoryMedium>, request: 
   const backend = connectEmbeddedBackend(server, { deviceStorage: storage, random: webCryptoRandom });
   await backend.auth.ready();
   const platform = await withDemoData(assembleEmbeddedPlatform(server, backend, controlledDevice(memoryDevice(), backend.faults), settings), storeWasEmpty, request);
-  await platform.embeddedData!.ready();
+  if (settled) await platform.embeddedData!.ready();
   installPlatform(platform);
   return platform;
 }
@@ -239,6 +242,16 @@ describe('demo data at start-up', () => {
     expect(announcement).toMatch(/Kamsel demo/);
     expect(storedKeys(medium, 'accounts').filter((key) => key.startsWith('accounts:uid/'))).toHaveLength(3);
     expect(storedKeys(medium, 'session').filter((key) => medium.backend.entries.get(key) !== 'null')).toHaveLength(0);
+  });
+});
+
+describe('demo data written behind the start', () => {
+  it('hands the platform over before the seed has run, and settles ready() once it has', async () => {
+    const medium = createMemoryMedium();
+    const app = await startApp(medium, 'seed-when-empty', { settled: false });
+    expect(storedKeys(medium, 'documents')).toEqual([]);
+    await app.embeddedData!.ready();
+    expect(storedKeys(medium, 'documents')).toContain(`documents:Users/${DEMO_PHONE_USER.phone}`);
   });
 });
 
