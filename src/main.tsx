@@ -72,7 +72,8 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
     startupStatus.set({ phase: 'running' });
   }
 
-  return [
+  // Named by object keys, which survive minification; function names do not.
+  const ordered = {
     bindUiToolkit,
     initializeBackend,
     enableAnalytics,
@@ -80,7 +81,8 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
     registerBackgroundPushHandler,
     configureGoogleSignIn,
     runApp,
-  ].map((run) => ({ name: run.name, run }));
+  };
+  return Object.entries(ordered).map(([name, run]) => ({ name, run }));
 }
 
 /**
