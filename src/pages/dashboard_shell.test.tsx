@@ -7,7 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 import type { RootStackParamList } from '../app/routes';
 import { installPlatform, type Platform } from '../platform/platform';
 import { createTestPlatform } from '../platform/testing';
-import { DashboardShell, SELECTED_TAB_KEY } from './dashboard_shell';
+import { SELECTED_TAB_KEY } from '../services/selected_tab_store';
+import { DashboardShell } from './dashboard_shell';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const LiveChatStandIn = () => <Text>support chat</Text>;

@@ -7,28 +7,14 @@ import { useBackAction } from '../app/back_action';
 import type { RootScreenProps } from '../app/routes';
 import { textFont } from '../app/theme';
 import { designTokens } from '../core/design_tokens';
-import { platform } from '../platform/platform';
+import { SelectedTabStore, type TabIndex } from '../services/selected_tab_store';
 import { ActivityScreen } from './activity_screen';
 import { HomeScreen } from './home_screen';
 
-export const SELECTED_TAB_KEY = 'dashboard.selectedTab';
-
-type TabIndex = 0 | 1;
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const { colors, shape, motion } = designTokens;
 const whatsAppImage = require('../../assets/images/whatsapp.png');
-
-/** The stored tab, when it is one of the two tabs. */
-export async function _storedTab(): Promise<TabIndex | null> {
-  try {
-    const value = await platform().preferences.getNumber(SELECTED_TAB_KEY);
-    return value === 0 || value === 1 ? value : null;
-  } catch (error) {
-    console.debug('Reading the selected tab failed: ', error);
-    return null;
-  }
-}
 
 function _RequestsTab() {
   return <ActivityScreen showBackButton={false} initialRequestId="" initialRequestType="" />;
@@ -49,14 +35,12 @@ export function DashboardShell({ navigation }: RootScreenProps<'Shell'>) {
     chosenByUser.current = true;
     selectedRef.current = index;
     setSelectedTab(index);
-    platform()
-      .preferences.setNumber(SELECTED_TAB_KEY, index)
-      .catch((error: unknown) => console.debug('Storing the selected tab failed: ', error));
+    SelectedTabStore.save(index);
   }, []);
 
   useEffect(() => {
     shown.current = true;
-    void _storedTab().then((stored) => {
+    void SelectedTabStore.read().then((stored) => {
       // A tab chosen before the stored one arrived wins over it.
       if (shown.current && stored !== null && !chosenByUser.current) {
         selectedRef.current = stored;
