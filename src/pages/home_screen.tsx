@@ -18,12 +18,14 @@ import { _showMessage, type ScreenContext } from '../core/message_host';
 import type { ActivityItem } from '../models/activity_item';
 import type { AppUserProfile } from '../models/app_user_profile';
 import type { HelpContent } from '../models/help_content';
-import { isPlatformInstalled, platform } from '../platform/platform';
 import { AuthProfileStore } from '../services/auth_profile_store';
 import { AppConnectivity, ensureOnlineForAction } from '../services/connectivity_service';
+import { DeviceActions } from '../services/device_actions';
 import { HelpContentStore } from '../services/help_content_store';
+import { currentSignedInAccount, watchSignedInUser } from '../services/signed_in_account';
 import { SubmissionStore } from '../services/task_submission_store';
 import { type IconName } from '../widgets/app_icon';
+import { copyWithMessage } from '../widgets/copy_with_message';
 import { gradientFill } from '../widgets/gradient_fill';
 import { showActionError, useScreenContext } from '../widgets/messages';
 import { ActionTile, AppCard, CircleIconButton, SectionTitle } from '../widgets/shared_widgets';
@@ -70,8 +72,8 @@ async function _runOnce(key: string, context: ScreenContext, action: () => Promi
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function useSignedInUid(): string | null {
-  const [uid, setUid] = useState(() => (isPlatformInstalled() ? (platform().auth.currentUser()?.uid ?? null) : null));
-  useEffect(() => (isPlatformInstalled() ? platform().auth.onUserChanged((user) => setUid(user?.uid ?? null)) : undefined), []);
+  const [uid, setUid] = useState(() => currentSignedInAccount()?.user.uid ?? null);
+  useEffect(() => watchSignedInUser((user) => setUid(user?.uid ?? null)), []);
   return uid;
 }
 
@@ -95,8 +97,8 @@ function useSequencePerUser<T>(uid: string | null, open: () => LiveSequence<T> |
 }
 
 const openProfileWatch = (): LiveSequence<AppUserProfile> | null => {
-  const user = isPlatformInstalled() ? platform().auth.currentUser() : null;
-  return user ? AuthProfileStore.watchCurrentProfile(user) : null;
+  const account = currentSignedInAccount();
+  return account ? AuthProfileStore.watchCurrentProfile(account.user) : null;
 };
 const openRecentActivities = (): LiveSequence<readonly ActivityItem[]> => SubmissionStore.watchCurrentUserActivities(RECENT_FEED_LIMIT);
 
@@ -140,10 +142,7 @@ export function HomeScreen() {
     });
 
   const copyCredential = (value: string) =>
-    void _runOnce('home-copy-credential', context, async () => {
-      await platform().clipboard.copyText(value);
-      if (context.isShown()) _showMessage(context, HelpContentStore.text('messageCopied', 'Copied to clipboard.'));
-    });
+    void _runOnce('home-copy-credential', context, () => copyWithMessage(context, value, { key: 'messageCopied', fallback: 'Copied to clipboard.' }));
 
   const _togglePasswordVisibility = () =>
     void _runOnce('home-reveal-password', context, async () => {
@@ -181,7 +180,7 @@ export function HomeScreen() {
         );
         return;
       }
-      const opened = await platform().launcher.openExternal(address.href).catch(() => false);
+      const opened = await DeviceActions.openExternal(address.href);
       if (!opened && context.isShown()) _showMessage(context, HelpContentStore.text('messageLinkOpenFailed', 'Could not open link.'));
     });
 

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../app/routes';
 import { designTokens } from '../core/design_tokens';
-import { isPlatformInstalled, platform } from '../platform/platform';
 import { LocalDataStore } from '../services/local_data_store';
+import { restoreSignedInAccount } from '../services/signed_in_account';
 import { BrandMark } from '../widgets/shared_widgets';
 import { SplashLogo } from '../widgets/splash_logo';
 
@@ -17,12 +17,9 @@ export const SPLASH_FALLBACK_MS = 6000;
  * behind the splash; nobody leaves it before then, so the demo accounts exist by the login screen.
  */
 async function _nextRoute(): Promise<'Shell' | 'Login'> {
-  if (!isPlatformInstalled()) return 'Login';
   try {
     await LocalDataStore.ready();
-    const { auth } = platform();
-    await auth.ready();
-    return auth.currentUser() ? 'Shell' : 'Login';
+    return (await restoreSignedInAccount()) ? 'Shell' : 'Login';
   } catch (error) {
     console.debug('Session restore failed: ', error);
     return 'Login';

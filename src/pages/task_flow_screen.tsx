@@ -10,14 +10,15 @@ import { _showMessage } from '../core/message_host';
 import { needsBankFields, WITHDRAWAL_METHODS, withdrawalMethodAt, type TaskMethod } from '../models/task_account';
 import { checkAmount, clampedIndex, formMessageText, withdrawalFormProblem, type FormMessage } from '../models/task_flow_form';
 import type { PickedImage } from '../platform/image_picker';
-import { platform } from '../platform/platform';
 import { AppAnalyticsService } from '../services/app_analytics_service';
 import { ensureOnlineForAction, showOfflineMessage } from '../services/connectivity_service';
+import { DeviceActions } from '../services/device_actions';
 import { HelpContentStore } from '../services/help_content_store';
 import { TaskAccountStore } from '../services/task_account_store';
 import { MINIMUM_REQUEST_AMOUNT, RequestStore } from '../services/task_request_store';
 import { MINIMUM_SUBMIT_AMOUNT, SubmissionStore } from '../services/task_submission_store';
 import { AppIcon } from '../widgets/app_icon';
+import { copyWithMessage } from '../widgets/copy_with_message';
 import { friendlyActionError, useScreenContext } from '../widgets/messages';
 import { AppCard } from '../widgets/shared_widgets';
 import { useAmountField } from '../widgets/use_amount_field';
@@ -114,7 +115,7 @@ export function TaskFlowScreen({ navigation, route }: RootScreenProps<'TaskFlow'
     picking.current = true;
     try {
       if (!(await ensureOnlineForAction(context)) || !context.isShown()) return;
-      const picked = await platform().imagePicker.pickFromGallery(PROOF_PICK);
+      const picked = await DeviceActions.pickFromGallery(PROOF_PICK);
       // A cancelled pick keeps the image picked before.
       if (picked && context.isShown()) setProof({ bytes: picked.bytes, name: picked.name, previewUri: picked.previewUri });
     } catch (error) {
@@ -188,14 +189,8 @@ export function TaskFlowScreen({ navigation, route }: RootScreenProps<'TaskFlow'
     if (!needsBankFields(withdrawalMethodAt(index))) setBankName('');
   };
 
-  const _copyAccountNumber = async (method: TaskMethod) => {
-    try {
-      await platform().clipboard.copyText(method.accountNumber);
-      if (context.isShown()) _showMessage(context, HelpContentStore.text('messageAccountNumberCopied', 'Account number copied.'));
-    } catch (error) {
-      if (context.isShown()) _showMessage(context, friendlyActionError(error));
-    }
-  };
+  const _copyAccountNumber = (method: TaskMethod) =>
+    copyWithMessage(context, method.accountNumber, { key: 'messageAccountNumberCopied', fallback: 'Account number copied.' });
 
   const body = (() => {
     if (!isSubmit) {

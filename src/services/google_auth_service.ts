@@ -1,6 +1,8 @@
 import type { SignInResult } from '../platform/auth';
+import type { Unsubscribe } from '../platform/documents';
 import { isServiceError } from '../platform/errors';
-import { platform } from '../platform/platform';
+import type { GoogleChooserPrompt } from '../platform/google_sign_in';
+import { isPlatformInstalled, platform } from '../platform/platform';
 import { AuthProfileStore } from './auth_profile_store';
 import { requireOnline } from './connectivity_service';
 
@@ -38,5 +40,10 @@ export const GoogleAuthService = {
     // The linked-site credentials follow in the background.
     await AuthProfileStore.saveGoogleProfileFast(result.user);
     return { kind: 'signed-in', result };
+  },
+
+  /** The account choice waiting for an answer, where the app draws the chooser itself; undefined where the system does. */
+  watchChooserPrompt(listener: (prompt: GoogleChooserPrompt | null) => void): Unsubscribe | undefined {
+    return isPlatformInstalled() ? platform().googleSignIn.watchPrompt?.(listener) : undefined;
   },
 } as const;

@@ -1,4 +1,5 @@
 import type { AuthUser } from '../platform/auth';
+import type { Unsubscribe } from '../platform/documents';
 import { ServiceError } from '../platform/errors';
 import { isPlatformInstalled, platform } from '../platform/platform';
 import { AuthProfileStore } from './auth_profile_store';
@@ -24,4 +25,16 @@ export function requireSignedInAccount(notSignedInMessage: string): SignedInAcco
   const account = currentSignedInAccount();
   if (!account) throw new ServiceError('authentication', 'not-signed-in', notSignedInMessage);
   return account;
+}
+
+/** After the backend has restored any earlier session: the signed-in account, or null (also before start-up). */
+export async function restoreSignedInAccount(): Promise<SignedInAccount | null> {
+  if (!isPlatformInstalled()) return null;
+  await platform().auth.ready();
+  return currentSignedInAccount();
+}
+
+/** Tells each sign-in and sign-out; nothing to watch (undefined) before the backend has started. */
+export function watchSignedInUser(listener: (user: AuthUser | null) => void): Unsubscribe | undefined {
+  return isPlatformInstalled() ? platform().auth.onUserChanged(listener) : undefined;
 }

@@ -5,15 +5,14 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textFont } from '../app/theme';
 import { palette, withOpacity } from '../core/design_tokens';
 import type { GoogleChooserPrompt } from '../platform/google_sign_in';
-import { isPlatformInstalled, platform } from '../platform/platform';
+import { GoogleAuthService } from '../services/google_auth_service';
 import { AppIcon } from './app_icon';
 
 /** Answers the pending Google account choice; renders nothing while none is waiting. */
 export function GoogleAccountChooser() {
   const [prompt, setPrompt] = useState<GoogleChooserPrompt | null>(null);
   useEffect(() => {
-    if (!isPlatformInstalled()) return;
-    const stop = platform().googleSignIn.watchPrompt?.(setPrompt);
+    const stop = GoogleAuthService.watchChooserPrompt(setPrompt);
     return () => {
       stop?.();
       setPrompt(null);
