@@ -10,6 +10,14 @@ const platformInternals = {
   message: 'Use the platform contracts (src/platform/platform), not an implementation.',
 };
 
+// Screens call stores; stores call the platform. Types may still be named. errors.ts stays open:
+// it only classifies what a store threw and calls nothing.
+const platformFromScreens = {
+  group: ['**/platform/*', '!**/platform/errors'],
+  allowTypeImports: true,
+  message: 'Screens and widgets call a store or service in src/services; only those call the platform.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'tools/*', 'artifacts/*', 'bench/.work/*', '.expo/*'] },
@@ -17,6 +25,12 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx,js}'],
     ignores: ['src/platform/**', 'rules-tests/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseModules, platformInternals] }] },
+  },
+  {
+    // The console's .ts files are its stores; its .tsx files are screens.
+    files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/staff/**/*.tsx'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseModules, platformInternals, platformFromScreens] }] },
   },
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
   {
