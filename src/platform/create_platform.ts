@@ -1,5 +1,6 @@
 // Start-up's platform factory: Firebase when the build has a project, otherwise the embedded
 // backend persisted on the device. Each backend is loaded on demand, so neither runs unasked.
+import { createDeviceStorage } from './embedded/device_storage';
 import { ServiceError, isServiceError } from './errors';
 import type { Backend, Platform } from './platform';
 import type { AppSettings, FirebaseSettings } from './settings';
@@ -31,8 +32,10 @@ async function firebasePlatform(firebase: FirebaseSettings, settings: AppSetting
 }
 
 async function embeddedPlatform(settings: AppSettings): Promise<Platform> {
+  // Created before the backend's code is fetched: the device's database opens while that code runs.
+  const storage = createDeviceStorage();
   const { createDeviceEmbeddedPlatform } = await import('./embedded/device_platform');
-  return createDeviceEmbeddedPlatform(settings);
+  return createDeviceEmbeddedPlatform(settings, storage);
 }
 
 /** How each backend is brought up; a parameter so the choice can be tested without bundling both. */

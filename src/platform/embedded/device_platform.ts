@@ -13,9 +13,8 @@ import { connectEmbeddedBackend } from './embedded_backend';
 import { assembleEmbeddedPlatform } from './embedded_platform';
 import { openEmbeddedServer } from './embedded_server';
 
-export async function createDeviceEmbeddedPlatform(settings: AppSettings): Promise<EmbeddedPlatform> {
-  // One storage for the records and the session, so the tabs of one browser share the signed-in user.
-  const storage = createDeviceStorage();
+/** `storage` holds the records and the session in one, so the tabs of one browser share the signed-in user. */
+export async function createDeviceEmbeddedPlatform(settings: AppSettings, storage = createDeviceStorage()): Promise<EmbeddedPlatform> {
   // Read alongside the server's own load rather than after it; a failure is reported by withDemoData.
   const storeWasEmpty = isStoreEmpty(storage);
   storeWasEmpty.catch(() => undefined);

@@ -1,2 +1,6 @@
 // The web build persists in IndexedDB; the .native twin uses AsyncStorage.
-export { createBrowserStorage as createDeviceStorage } from './storage_browser';
+import type { DeviceStorage } from './storage';
+import { createBrowserStorage } from './storage_browser';
+
+/** Opened at once: start-up creates it just before loading the backend's code. */
+export const createDeviceStorage = (): DeviceStorage => createBrowserStorage('embedded-backend', { openAtOnce: true });

@@ -58,7 +58,7 @@ const entryText = (value: unknown): string => (typeof value === 'string' ? value
 
 const prefixRange = (prefix: string) => IDBKeyRange.bound(prefix, `${prefix}\uffff`, false, false);
 
-function indexedDbBackend(databaseName: string): EntryBackend {
+function indexedDbBackend(databaseName: string, openAtOnce: boolean): EntryBackend {
   let database: Promise<IDBDatabase> | null = null;
   const db = () => {
     database ??= openDatabase(databaseName, () => (database = null)).catch((error: unknown) => {
@@ -67,6 +67,8 @@ function indexedDbBackend(databaseName: string): EntryBackend {
     });
     return database;
   };
+  // A failure here is met again, and reported, by the first use.
+  if (openAtOnce) db().catch(() => undefined);
   return {
     async getAll(prefix) {
       const store = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
@@ -122,6 +124,7 @@ function broadcastChannel(name: string): ChangeChannel {
   };
 }
 
-export function createBrowserStorage(databaseName = 'embedded-backend'): DeviceStorage {
-  return createLockedStorage(indexedDbBackend(databaseName), createDeviceLock(), broadcastChannel(`${databaseName}:changes`));
+/** `openAtOnce` starts opening the database now, so it opens while other start-up work runs. */
+export function createBrowserStorage(databaseName = 'embedded-backend', { openAtOnce = false } = {}): DeviceStorage {
+  return createLockedStorage(indexedDbBackend(databaseName, openAtOnce), createDeviceLock(), broadcastChannel(`${databaseName}:changes`));
 }
