@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindAppMessageHost } from '../core/message_host';
 import { AppConnectivity, showOfflineMessageFromApp } from '../services/connectivity_service';
@@ -14,6 +14,7 @@ import { LocalDataNotice } from './local_data_notice';
 import { appScaffoldMessengerKey, MessageHost } from './message_host';
 import { appNavigatorKey } from './navigation_ref';
 import { RootNavigator } from './navigator';
+import { startMetrics } from './start_metrics';
 import { appTheme, navigationTheme } from './theme';
 
 export { appNavigatorKey } from './navigation_ref';
@@ -36,7 +37,7 @@ export function MyApp() {
 
   const observer = analyticsNavigationObserver();
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={appTheme}>
         <NavigationContainer
           ref={appNavigatorKey}
