@@ -1,9 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '../app/app_fonts';
+import { startMetrics } from '../app/start_metrics';
 import { appTheme } from '../app/theme';
 import { designTokens, palette } from '../core/design_tokens';
 import { CONSOLE_TITLE, ConsoleScreen } from './console_screen';
@@ -20,7 +21,7 @@ export function ConsoleRoot() {
     if (Platform.OS === 'web') document.title = CONSOLE_TITLE;
   }, []);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={appTheme}>
         {status.phase === 'ready' ? (
           <ConsoleScreen store={status.store} />
