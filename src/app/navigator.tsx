@@ -12,7 +12,7 @@ export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={appBarScreenOptions}>
       {entries.map(([name, entry]) => (
-        <Stack.Screen key={name} name={name} component={entry.component as ComponentType} options={entry.options} />
+        <Stack.Screen key={name} name={name} getComponent={entry.getComponent as () => ComponentType} options={entry.options} />
       ))}
     </Stack.Navigator>
   );

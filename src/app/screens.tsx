@@ -1,39 +1,68 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { ActivityRouteScreen } from '../pages/activity_screen';
-import { DashboardShell } from '../pages/dashboard_shell';
-import { GoogleMobileNumberScreen } from '../pages/google_mobile_number_screen';
-import { LiveChatScreen } from '../pages/live_chat_screen';
-import { LoginScreen } from '../pages/login_screen';
-import { PasswordAuthScreen } from '../pages/password_auth_screen';
 import { SplashGate } from '../pages/splash_gate';
-import { TaskFlowScreen } from '../pages/task_flow_screen';
-import { NotificationsStandIn, ProfileStandIn, UpdatesStandIn } from './pending_screens';
 import type { RootStackParamList, RootScreenProps, RouteName } from './routes';
 
 export interface ScreenEntry<Name extends RouteName> {
-  readonly component: ComponentType<RootScreenProps<Name>>;
+  /** Called on the screen's first visit: only the splash's code is evaluated at start-up. */
+  readonly getComponent: () => ComponentType<RootScreenProps<Name>>;
   readonly options?: NativeStackNavigationOptions;
 }
 
 const noTopBar: NativeStackNavigationOptions = { headerShown: false };
 
-/** Every registered screen of the root stack: one line per screen. */
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside the getter defers the page's evaluation */
+// Development builds only; the production bundle drops the page. Required at once, not on first
+// visit: the page also installs the browser hook that opens it.
+const uiKitPreview: ComponentType | null = __DEV__
+  ? (require('../pages/ui_kit_preview') as typeof import('../pages/ui_kit_preview')).UiKitPreviewScreen
+  : null;
+
+/** Every registered screen of the root stack. */
 export const screens: { readonly [Name in RouteName]?: ScreenEntry<Name> } = {
-  Splash: { component: SplashGate, options: noTopBar },
-  Login: { component: LoginScreen, options: noTopBar },
-  PasswordAuth: { component: PasswordAuthScreen, options: { title: '' } },
-  GoogleMobileNumber: { component: GoogleMobileNumberScreen, options: noTopBar },
-  Shell: { component: DashboardShell, options: noTopBar },
-  LiveChat: { component: LiveChatScreen, options: { title: 'Live Support' } },
-  Activity: { component: ActivityRouteScreen, options: noTopBar },
-  Profile: { component: ProfileStandIn, options: { title: 'Profile' } },
-  Notifications: { component: NotificationsStandIn, options: { title: 'Notifications' } },
-  Updates: { component: UpdatesStandIn, options: { title: 'Updates' } },
-  TaskFlow: { component: TaskFlowScreen },
-  // Development builds only; the production bundle drops the page.
-  ...(__DEV__ ? { UiKitPreview: { component: require('../pages/ui_kit_preview').UiKitPreviewScreen, options: { title: 'UI kit' } } } : {}),
+  Splash: { getComponent: () => SplashGate, options: noTopBar },
+  Login: {
+    getComponent: () => (require('../pages/login_screen') as typeof import('../pages/login_screen')).LoginScreen,
+    options: noTopBar,
+  },
+  PasswordAuth: {
+    getComponent: () => (require('../pages/password_auth_screen') as typeof import('../pages/password_auth_screen')).PasswordAuthScreen,
+    options: { title: '' },
+  },
+  GoogleMobileNumber: {
+    getComponent: () => (require('../pages/google_mobile_number_screen') as typeof import('../pages/google_mobile_number_screen')).GoogleMobileNumberScreen,
+    options: noTopBar,
+  },
+  Shell: {
+    getComponent: () => (require('../pages/dashboard_shell') as typeof import('../pages/dashboard_shell')).DashboardShell,
+    options: noTopBar,
+  },
+  LiveChat: {
+    getComponent: () => (require('../pages/live_chat_screen') as typeof import('../pages/live_chat_screen')).LiveChatScreen,
+    options: { title: 'Live Support' },
+  },
+  Activity: {
+    getComponent: () => (require('../pages/activity_screen') as typeof import('../pages/activity_screen')).ActivityRouteScreen,
+    options: noTopBar,
+  },
+  Profile: {
+    getComponent: () => (require('./pending_screens') as typeof import('./pending_screens')).ProfileStandIn,
+    options: { title: 'Profile' },
+  },
+  Notifications: {
+    getComponent: () => (require('./pending_screens') as typeof import('./pending_screens')).NotificationsStandIn,
+    options: { title: 'Notifications' },
+  },
+  Updates: {
+    getComponent: () => (require('./pending_screens') as typeof import('./pending_screens')).UpdatesStandIn,
+    options: { title: 'Updates' },
+  },
+  TaskFlow: {
+    getComponent: () => (require('../pages/task_flow_screen') as typeof import('../pages/task_flow_screen')).TaskFlowScreen,
+  },
+  ...(uiKitPreview ? { UiKitPreview: { getComponent: () => uiKitPreview, options: { title: 'UI kit' } } } : {}),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const initialRouteName: keyof RootStackParamList = 'Splash';
