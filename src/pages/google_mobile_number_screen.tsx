@@ -1,20 +1,17 @@
 import { CommonActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/routes';
-import { textFont } from '../app/theme';
 import { ActionDeduplicator } from '../core/action_guard';
-import { palette } from '../core/design_tokens';
 import { ActionAlreadyRunningException, AppOfflineException } from '../core/errors';
 import { PhoneAccount } from '../models/phone_account';
 import { isServiceError } from '../platform/errors';
 import { AuthProfileStore } from '../services/auth_profile_store';
 import { ensureOnlineForAction, showOfflineMessage } from '../services/connectivity_service';
 import { currentSignedInAccount } from '../services/signed_in_account';
-import { AuthScreenLayout, mobileNumberError, MobileNumberField } from '../widgets/auth_layout';
+import { AuthCardHeading, AuthScreenLayout, mobileNumberError, MobileNumberField } from '../widgets/auth_layout';
 import { friendlyActionError, useScreenContext } from '../widgets/messages';
-import { AppCard, FieldLabel, InfoStrip, PrimaryButton, StatusPill } from '../widgets/shared_widgets';
+import { AppCard, FieldLabel, PrimaryButton } from '../widgets/shared_widgets';
 
 /** The key a screen that opened this one with `returnResult` reads its result under. */
 export const GOOGLE_NUMBER_SAVED_PARAM = 'googleMobileNumberSaved';
@@ -77,14 +74,12 @@ export function GoogleMobileNumberScreen({ navigation, route }: RootScreenProps<
   return (
     <AuthScreenLayout testID="google-mobile-number-screen">
       <AppCard padding={20} radius={24} shadow>
-        <StatusPill label="GOOGLE" icon="account-circle" color={palette.brandBlue} />
-        <Text accessibilityRole="header" style={styles.title}>
-          Add Mobile Number
-        </Text>
-        <Text style={styles.subtitle}>Enter your mobile number to finish your Torvia profile.</Text>
-        <View style={styles.strip}>
-          <InfoStrip icon="email" text={user?.email?.trim() || 'Google account'} />
-        </View>
+        <AuthCardHeading
+          pill={{ label: 'GOOGLE', icon: 'account-circle' }}
+          title="Add Mobile Number"
+          subtitle="Enter your mobile number to finish your Torvia profile."
+          strip={{ icon: 'email', text: user?.email?.trim() || 'Google account' }}
+        />
         <FieldLabel text="Enter your mobile number" />
         <MobileNumberField
           value={number}
@@ -108,9 +103,3 @@ export function GoogleMobileNumberScreen({ navigation, route }: RootScreenProps<
     </AuthScreenLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { ...textFont('800'), fontSize: 26, color: palette.brandNavy, marginTop: 14 },
-  subtitle: { ...textFont('500'), fontSize: 15, color: palette.mutedText, marginTop: 4 },
-  strip: { marginVertical: 16 },
-});

@@ -12,11 +12,11 @@ import { AppAnalyticsService } from '../services/app_analytics_service';
 import { AuthProfileStore } from '../services/auth_profile_store';
 import { ensureOnlineForAction, showOfflineMessage } from '../services/connectivity_service';
 import { GoogleAuthService, GoogleSignInFailure } from '../services/google_auth_service';
-import { AuthScreenLayout, mobileNumberError, MobileNumberField } from '../widgets/auth_layout';
+import { AuthCardHeading, AuthScreenLayout, mobileNumberError, MobileNumberField } from '../widgets/auth_layout';
 import { GoogleAccountChooser } from '../widgets/google_account_chooser';
 import { friendlyActionError, useScreenContext } from '../widgets/messages';
 import { ButtonContent } from '../widgets/primary_button';
-import { AppCard, FieldLabel, InfoStrip, PrimaryButton, StatusPill, SupportChip } from '../widgets/shared_widgets';
+import { AppCard, FieldLabel, PrimaryButton, SupportChip } from '../widgets/shared_widgets';
 
 const appLogo = require('../../assets/images/AppLogo.png');
 const googleLogo = require('../../assets/images/Google Logo.png');
@@ -150,14 +150,12 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
     <AuthScreenLayout testID="login-screen">
       <Image source={appLogo} resizeMode="contain" style={styles.logo} accessibilityLabel="Torvia" />
       <AppCard padding={20} radius={24} shadow>
-        <StatusPill label="LOGIN" icon="phone-android" color={palette.brandBlue} />
-        <Text accessibilityRole="header" style={styles.title}>
-          Continue to Torvia
-        </Text>
-        <Text style={styles.subtitle}>Enter your mobile number to continue with login or signup.</Text>
-        <View style={styles.strip}>
-          <InfoStrip icon="flash-on" text="Fast access for existing users." />
-        </View>
+        <AuthCardHeading
+          pill={{ label: 'LOGIN', icon: 'phone-android' }}
+          title="Continue to Torvia"
+          subtitle="Enter your mobile number to continue with login or signup."
+          strip={{ icon: 'flash-on', text: 'Fast access for existing users.' }}
+        />
         <FieldLabel text="Enter your mobile number" />
         <MobileNumberField
           value={number}
@@ -188,9 +186,6 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
 
 const styles = StyleSheet.create({
   logo: { width: 132, height: 132, alignSelf: 'center', marginBottom: 12 },
-  title: { ...textFont('800'), fontSize: 26, color: palette.brandNavy, marginTop: 14 },
-  subtitle: { ...textFont('500'), fontSize: 15, color: palette.mutedText, marginTop: 4 },
-  strip: { marginVertical: 16 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
   dividerLine: { flex: 1, height: 1, backgroundColor: palette.cardBorder },
   dividerText: { ...textFont('800'), fontSize: 12, color: palette.mutedText, marginHorizontal: 12 },

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { RootScreenProps } from '../app/routes';
-import { textFont } from '../app/theme';
 import { ActionDeduplicator } from '../core/action_guard';
 import { palette } from '../core/design_tokens';
 import { ActionAlreadyRunningException, AppOfflineException } from '../core/errors';
@@ -13,6 +12,7 @@ import { AppAnalyticsService } from '../services/app_analytics_service';
 import { ensureOnlineForAction, showOfflineMessage } from '../services/connectivity_service';
 import { PasswordAuthService } from '../services/password_auth_service';
 import {
+  AuthCardHeading,
   AuthScreenLayout,
   confirmationError,
   displayNameError,
@@ -22,7 +22,7 @@ import {
 } from '../widgets/auth_layout';
 import type { IconName } from '../widgets/app_icon';
 import { friendlyActionError, useScreenContext } from '../widgets/messages';
-import { AppCard, FieldLabel, InfoStrip, PrimaryButton, StatusPill } from '../widgets/shared_widgets';
+import { AppCard, FieldLabel, PrimaryButton } from '../widgets/shared_widgets';
 
 interface ModeTexts {
   readonly pill: string;
@@ -145,14 +145,12 @@ export function PasswordAuthScreen({ navigation, route }: RootScreenProps<'Passw
   return (
     <AuthScreenLayout testID={`password-auth-${mode}`}>
       <AppCard padding={20} radius={24} shadow>
-        <StatusPill label={texts.pill} icon={texts.pillIcon} color={palette.brandBlue} />
-        <Text accessibilityRole="header" style={styles.title}>
-          {texts.title}
-        </Text>
-        <Text style={styles.subtitle}>{texts.subtitle}</Text>
-        <View style={styles.strip}>
-          <InfoStrip icon="email" text={account?.email ?? route.params.phone} />
-        </View>
+        <AuthCardHeading
+          pill={{ label: texts.pill, icon: texts.pillIcon }}
+          title={texts.title}
+          subtitle={texts.subtitle}
+          strip={{ icon: 'email', text: account?.email ?? route.params.phone }}
+        />
         {signup ? (
           <>
             <FieldLabel text="Display Name" />
@@ -225,8 +223,5 @@ export function PasswordAuthScreen({ navigation, route }: RootScreenProps<'Passw
 }
 
 const styles = StyleSheet.create({
-  title: { ...textFont('800'), fontSize: 26, color: palette.brandNavy, marginTop: 14 },
-  subtitle: { ...textFont('500'), fontSize: 15, color: palette.mutedText, marginTop: 4 },
-  strip: { marginVertical: 16 },
   button: { marginTop: 6 },
 });

@@ -1,13 +1,16 @@
-// What the three sign-in screens share: the keyboard-aware scrolling column and the form fields.
+// What the three sign-in screens share: the keyboard-aware scrolling column, the card's heading
+// and the form fields.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
-import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { textFieldProps, textFieldStyle, textFont } from '../app/theme';
 import { designTokens, palette } from '../core/design_tokens';
 import { PhoneAccount } from '../models/phone_account';
+import type { IconName } from './app_icon';
+import { InfoStrip, StatusPill } from './shared_widgets';
 
 const WIDE_SCREEN = 640;
 const MAX_CONTENT_WIDTH = 480;
@@ -43,6 +46,29 @@ export function AuthScreenLayout({ children, testID }: { children: ReactNode; te
 }
 
 // ---- validators: null when the text is fine ----
+
+export interface AuthCardHeadingProps {
+  readonly pill: { readonly label: string; readonly icon: IconName };
+  readonly title: string;
+  readonly subtitle: string;
+  readonly strip: { readonly icon: IconName; readonly text: string };
+}
+
+/** The top of a sign-in card: its pill, title, subtitle and info strip. */
+export function AuthCardHeading({ pill, title, subtitle, strip }: AuthCardHeadingProps) {
+  return (
+    <>
+      <StatusPill label={pill.label} icon={pill.icon} color={palette.brandBlue} />
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+      <View style={styles.strip}>
+        <InfoStrip icon={strip.icon} text={strip.text} />
+      </View>
+    </>
+  );
+}
 
 export function mobileNumberError(text: string): string | null {
   const trimmed = text.trim();
@@ -158,4 +184,7 @@ const styles = StyleSheet.create({
   input: { fontSize: 15 },
   inputText: { ...textFont('600') },
   error: { ...textFont('600'), paddingHorizontal: 4 },
+  title: { ...textFont('800'), fontSize: 26, color: palette.brandNavy, marginTop: 14 },
+  subtitle: { ...textFont('500'), fontSize: 15, color: palette.mutedText, marginTop: 4 },
+  strip: { marginVertical: 16 },
 });
