@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { RootScreenProps } from '../app/routes';
 import { ActionDeduplicator } from '../core/action_guard';
@@ -10,7 +10,7 @@ import { AuthProfileStore } from '../services/auth_profile_store';
 import { ensureOnlineForAction, showOfflineMessage } from '../services/connectivity_service';
 import { currentSignedInAccount } from '../services/signed_in_account';
 import { AuthCardHeading, AuthScreenLayout, mobileNumberError, MobileNumberField } from '../widgets/auth_layout';
-import { friendlyActionError, useScreenContext } from '../widgets/messages';
+import { friendlyActionError, useBusyFlag, useScreenContext } from '../widgets/messages';
 import { AppCard, FieldLabel, PrimaryButton } from '../widgets/shared_widgets';
 
 /** The key a screen that opened this one with `returnResult` reads its result under. */
@@ -22,13 +22,7 @@ export function GoogleMobileNumberScreen({ navigation, route }: RootScreenProps<
   const user = currentSignedInAccount()?.user ?? null;
   const [number, setNumber] = useState(initialNumber);
   const [numberError, setNumberError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-
-  const setBusyFlag = (value: boolean) => {
-    busyRef.current = value;
-    if (context.isShown()) setBusy(value);
-  };
+  const busy = useBusyFlag(context);
 
   const finish = () => {
     if (!returnResult) {
@@ -43,7 +37,7 @@ export function GoogleMobileNumberScreen({ navigation, route }: RootScreenProps<
   };
 
   const _continue = async () => {
-    if (busyRef.current) return;
+    if (busy.isBusy()) return;
     if (!(await ensureOnlineForAction(context))) return;
     const error = mobileNumberError(number);
     setNumberError(error);
@@ -54,7 +48,7 @@ export function GoogleMobileNumberScreen({ navigation, route }: RootScreenProps<
       navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
       return;
     }
-    setBusyFlag(true);
+    busy.set(true);
     try {
       await ActionDeduplicator.run('google-mobile-number', () =>
         AuthProfileStore.saveGoogleMobileNumberFast(account.phone, user),
@@ -67,7 +61,7 @@ export function GoogleMobileNumberScreen({ navigation, route }: RootScreenProps<
         context.showMessage(friendlyActionError(failure));
       } else throw failure;
     } finally {
-      setBusyFlag(false);
+      busy.set(false);
     }
   };
 
@@ -94,7 +88,7 @@ export function GoogleMobileNumberScreen({ navigation, route }: RootScreenProps<
         <PrimaryButton
           label="Continue"
           icon="arrow-forward"
-          busy={busy}
+          busy={busy.busy}
           busyLabel="Saving..."
           onPress={() => void _continue()}
           testID="google-number-continue"

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/routes';
@@ -14,7 +14,7 @@ import { ensureOnlineForAction, showOfflineMessage } from '../services/connectiv
 import { GoogleAuthService, GoogleSignInFailure } from '../services/google_auth_service';
 import { AuthCardHeading, AuthScreenLayout, mobileNumberError, MobileNumberField } from '../widgets/auth_layout';
 import { GoogleAccountChooser } from '../widgets/google_account_chooser';
-import { friendlyActionError, useScreenContext } from '../widgets/messages';
+import { friendlyActionError, useBusyFlag, useScreenContext } from '../widgets/messages';
 import { ButtonContent } from '../widgets/primary_button';
 import { AppCard, FieldLabel, PrimaryButton, SupportChip } from '../widgets/shared_widgets';
 
@@ -79,31 +79,20 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const context = useScreenContext();
   const [number, setNumber] = useState('');
   const [numberError, setNumberError] = useState<string | null>(null);
-  const [checking, setChecking] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
-  // Mirrors of the flags, so a second tap in the same frame sees them.
-  const checkingRef = useRef(false);
-  const googleBusyRef = useRef(false);
-
-  const setCheckingFlag = (value: boolean) => {
-    checkingRef.current = value;
-    if (context.isShown()) setChecking(value);
-  };
-  const setGoogleBusyFlag = (value: boolean) => {
-    googleBusyRef.current = value;
-    if (context.isShown()) setGoogleBusy(value);
-  };
+  const checking = useBusyFlag(context);
+  const googleBusy = useBusyFlag(context);
 
   const _continue = async () => {
-    if (checkingRef.current) return;
-    if (!(await ensureOnlineForAction(context))) return;
-    const error = mobileNumberError(number);
-    setNumberError(error);
-    if (error) return;
-    const account = PhoneAccount.fromInput(number.trim());
-    if (!account) return;
-    setCheckingFlag(true);
+    if (checking.isBusy()) return;
+    // Set at the tap, not after the connection check: a second tap in the same frame must find it.
+    checking.set(true);
     try {
+      if (!(await ensureOnlineForAction(context))) return;
+      const error = mobileNumberError(number);
+      setNumberError(error);
+      if (error) return;
+      const account = PhoneAccount.fromInput(number.trim());
+      if (!account) return;
       const mode = await AuthProfileStore.resolveMode(account);
       if (!context.isShown()) return;
       navigation.push('PasswordAuth', { phone: account.phone, mode });
@@ -111,17 +100,17 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       if (!isServiceError(failure)) throw failure;
       if (context.isShown()) context.showMessage(friendlyActionError(failure));
     } finally {
-      setCheckingFlag(false);
+      checking.set(false);
     }
   };
 
   const _continueWithGoogle = async () => {
-    if (googleBusyRef.current) return;
+    if (googleBusy.isBusy()) return;
     if (!(await ensureOnlineForAction(context))) return;
     try {
       const outcome = await ActionDeduplicator.run('google-sign-in', () =>
         // Busy only once an account is picked, so the button stays plain while the chooser is open.
-        GoogleAuthService.signIn(() => setGoogleBusyFlag(true)),
+        GoogleAuthService.signIn(() => googleBusy.set(true)),
       );
       if (!context.isShown() || outcome.kind === 'cancelled') return;
       const { user, isNewUser } = outcome.result;
@@ -141,7 +130,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         context.showMessage(friendlyActionError(failure));
       } else throw failure;
     } finally {
-      setGoogleBusyFlag(false);
+      googleBusy.set(false);
     }
   };
 
@@ -170,13 +159,13 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         <PrimaryButton
           label="Continue"
           icon="arrow-forward"
-          busy={checking}
+          busy={checking.busy}
           busyLabel="Checking..."
           onPress={valid ? () => void _continue() : undefined}
           testID="login-continue"
         />
         <_LoginDivider />
-        <GoogleSignInButton loading={googleBusy} onPress={() => void _continueWithGoogle()} />
+        <GoogleSignInButton loading={googleBusy.busy} onPress={() => void _continueWithGoogle()} />
       </AppCard>
       <SupportChip />
       <GoogleAccountChooser />

@@ -21,7 +21,7 @@ import {
   type FocusableField,
 } from '../widgets/auth_layout';
 import type { IconName } from '../widgets/app_icon';
-import { friendlyActionError, useScreenContext } from '../widgets/messages';
+import { friendlyActionError, useBusyFlag, useScreenContext } from '../widgets/messages';
 import { AppCard, FieldLabel, PrimaryButton } from '../widgets/shared_widgets';
 
 interface ModeTexts {
@@ -72,9 +72,8 @@ export function PasswordAuthScreen({ navigation, route }: RootScreenProps<'Passw
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const busy = useBusyFlag(context);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const busyRef = useRef(false);
   const nameField = useRef<FocusableField>(null);
   const passwordField = useRef<FocusableField>(null);
   const confirmationField = useRef<FocusableField>(null);
@@ -84,11 +83,6 @@ export function PasswordAuthScreen({ navigation, route }: RootScreenProps<'Passw
     const frame = requestAnimationFrame(() => nameField.current?.focus());
     return () => cancelAnimationFrame(frame);
   }, [signup]);
-
-  const setBusyFlag = (value: boolean) => {
-    busyRef.current = value;
-    if (context.isShown()) setBusy(value);
-  };
 
   const validate = (): boolean => {
     const next: FieldErrors = {
@@ -101,10 +95,10 @@ export function PasswordAuthScreen({ navigation, route }: RootScreenProps<'Passw
   };
 
   const _submit = async () => {
-    if (busyRef.current || !account) return;
+    if (busy.isBusy() || !account) return;
     if (!(await ensureOnlineForAction(context))) return;
     if (!validate()) return;
-    setBusyFlag(true);
+    busy.set(true);
     try {
       if (signup) {
         await ActionDeduplicator.run('password-signup', async () => {
@@ -128,7 +122,7 @@ export function PasswordAuthScreen({ navigation, route }: RootScreenProps<'Passw
         throw failure;
       }
     } finally {
-      setBusyFlag(false);
+      busy.set(false);
     }
   };
 
@@ -211,7 +205,7 @@ export function PasswordAuthScreen({ navigation, route }: RootScreenProps<'Passw
           <PrimaryButton
             label={texts.button}
             icon={texts.buttonIcon}
-            busy={busy}
+            busy={busy.busy}
             busyLabel={texts.busyLabel}
             onPress={() => void _submit()}
             testID="password-submit"

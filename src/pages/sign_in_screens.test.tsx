@@ -111,6 +111,46 @@ describe('LoginScreen', () => {
   });
 });
 
+describe('a double tap', () => {
+  const doubleTap = (testID: string) =>
+    act(async () => {
+      fireEvent.press(screen.getByTestId(testID));
+      fireEvent.press(screen.getByTestId(testID));
+    });
+
+  it.each([
+    {
+      action: 'Continue on the login screen',
+      button: 'login-continue',
+      start: async () => {
+        await renderSignIn();
+        await type('mobile-number-input', '03001234567');
+      },
+      routes: ['Login', 'PasswordAuth'],
+      messages: [],
+    },
+    {
+      action: 'Login on the password screen',
+      button: 'password-submit',
+      start: async () => {
+        await registerPhoneAccount('03001234567', 'secret-1');
+        await renderSignIn('PasswordAuth', { phone: '03001234567', mode: 'login' });
+        await type('password-input', 'secret-1');
+      },
+      routes: ['Shell'],
+      // The second run overlaps the first under the same key and is refused with its message.
+      messages: ['Please wait for the current action to finish.'],
+    },
+  ])('on $action acts once', async ({ button, start, routes, messages }) => {
+    await start();
+    await doubleTap(button);
+    await waitFor(() => expect(routeNames()).toEqual(routes));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(routeNames()).toEqual(routes);
+    expect(shown).toEqual(messages);
+  });
+});
+
 describe('Google sign-in', () => {
   it('does nothing visible when the chooser is closed', async () => {
     backend.controls.chooseNextGoogleAccount(null);

@@ -92,6 +92,28 @@ export async function runUserAction<T>(
   }
 }
 
+export interface BusyFlag {
+  /** For drawing; it changes a render after `set`. */
+  readonly busy: boolean;
+  /** What `set` last made it: a second tap in the same frame already sees it. */
+  isBusy(): boolean;
+  /** Drawn only while the screen is shown. */
+  set(value: boolean): void;
+}
+
+export function useBusyFlag(context: ScreenContext): BusyFlag {
+  const [busy, setBusy] = useState(false);
+  const mirror = useRef(false);
+  return {
+    busy,
+    isBusy: () => mirror.current,
+    set(value) {
+      mirror.current = value;
+      if (context.isShown()) setBusy(value);
+    },
+  };
+}
+
 /**
  * The screen's context for actions: `isShown` turns false once the component is gone; messages
  * go to the root message bar.
