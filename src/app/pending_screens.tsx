@@ -2,8 +2,10 @@ import { PlaceholderScreen } from './placeholder_screen';
 
 // Titled stand-ins for screens the home screen opens before they are built; each goes when its screen lands.
 
-export function ProfileStandIn() {
-  return <PlaceholderScreen title="Profile" note="Your profile and account settings will show here." testID="profile-screen" />;
+export function NotificationSettingsStandIn() {
+  return (
+    <PlaceholderScreen title="Notification Settings" note="Choose which notices you get here." testID="notification-settings-screen" />
+  );
 }
 
 export function NotificationsStandIn() {

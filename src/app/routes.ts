@@ -11,7 +11,8 @@ export type RootStackParamList = {
   GoogleMobileNumber: { initialNumber: string; returnResult: boolean };
   Shell: undefined;
   LiveChat: undefined;
-  Profile: undefined;
+  /** Set by the mobile number screen opened from here once it has saved. */
+  Profile: { googleMobileNumberSaved?: boolean } | undefined;
   Notifications: undefined;
   NotificationSettings: undefined;
   TaskFlow: { isSubmit: boolean };

@@ -47,8 +47,12 @@ export const screens: { readonly [Name in RouteName]?: ScreenEntry<Name> } = {
     options: noTopBar,
   },
   Profile: {
-    getComponent: () => (require('./pending_screens') as typeof import('./pending_screens')).ProfileStandIn,
+    getComponent: () => (require('../pages/profile_screen') as typeof import('../pages/profile_screen')).ProfileScreen,
     options: { title: 'Profile' },
+  },
+  NotificationSettings: {
+    getComponent: () => (require('./pending_screens') as typeof import('./pending_screens')).NotificationSettingsStandIn,
+    options: { title: 'Notification Settings' },
   },
   Notifications: {
     getComponent: () => (require('./pending_screens') as typeof import('./pending_screens')).NotificationsStandIn,

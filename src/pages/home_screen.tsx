@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,7 +22,7 @@ import { AuthProfileStore } from '../services/auth_profile_store';
 import { AppConnectivity, ensureOnlineForAction } from '../services/connectivity_service';
 import { DeviceActions } from '../services/device_actions';
 import { HelpContentStore } from '../services/help_content_store';
-import { currentSignedInAccount, watchSignedInUser } from '../services/signed_in_account';
+import { currentSignedInAccount } from '../services/signed_in_account';
 import { SubmissionStore } from '../services/task_submission_store';
 import { type IconName } from '../widgets/app_icon';
 import { copyWithMessage } from '../widgets/copy_with_message';
@@ -30,6 +30,7 @@ import { gradientFill } from '../widgets/gradient_fill';
 import { showActionError, useScreenContext } from '../widgets/messages';
 import { ActionTile, AppCard, CircleIconButton, SectionTitle } from '../widgets/shared_widgets';
 import { useHelpContent } from '../widgets/use_help_content';
+import { type Delivery, useSequencePerUser, useSignedInUser } from '../widgets/use_signed_in';
 import { ActivityCard, EmptyReceiptIcon, _RecentActivityLoading } from './activity_card';
 import { showActivityDetailDialog } from './activity_details';
 import { confirmDialog, useDialogPresenter } from './dialog_presenter';
@@ -71,31 +72,6 @@ async function _runOnce(key: string, context: ScreenContext, action: () => Promi
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function useSignedInUid(): string | null {
-  const [uid, setUid] = useState(() => currentSignedInAccount()?.user.uid ?? null);
-  useEffect(() => watchSignedInUser((user) => setUid(user?.uid ?? null)), []);
-  return uid;
-}
-
-type Delivery<T> = { readonly kind: 'waiting' } | { readonly kind: 'value'; readonly value: T } | { readonly kind: 'failed' };
-
-/**
- * One subscription per signed-in uid: a rebuild keeps it, another uid replaces it and reads as
- * waiting until its first value.
- */
-function useSequencePerUser<T>(uid: string | null, open: () => LiveSequence<T> | null): Delivery<T> {
-  const [received, setReceived] = useState<{ readonly uid: string | null; readonly delivery: Delivery<T> } | null>(null);
-  useEffect(
-    () =>
-      open()?.subscribe({
-        next: (value) => setReceived({ uid, delivery: { kind: 'value', value } }),
-        error: () => setReceived({ uid, delivery: { kind: 'failed' } }),
-      }),
-    [uid, open],
-  );
-  return received?.uid === uid ? received.delivery : { kind: 'waiting' };
-}
-
 const openProfileWatch = (): LiveSequence<AppUserProfile> | null => {
   const account = currentSignedInAccount();
   return account ? AuthProfileStore.watchCurrentProfile(account.user) : null;
@@ -122,7 +98,8 @@ export function HomeScreen() {
   const context = useScreenContext();
   const content = useHelpContent();
   const [presenter, dialogs] = useDialogPresenter();
-  const uid = useSignedInUid();
+  const signedIn = useSignedInUser();
+  const uid = signedIn.kind === 'signed-in' ? signedIn.user.uid : null;
   const profileView = useProfileView(uid);
   const recent = useSequencePerUser(uid, openRecentActivities);
   const [passwordVisible, setPasswordVisible] = useState(false);

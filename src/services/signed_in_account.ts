@@ -34,6 +34,9 @@ export async function restoreSignedInAccount(): Promise<SignedInAccount | null> 
   return currentSignedInAccount();
 }
 
+/** Whether the backend has started; before that nobody can be signed in. */
+export const backendStarted = (): boolean => isPlatformInstalled();
+
 /** Tells each sign-in and sign-out; nothing to watch (undefined) before the backend has started. */
 export function watchSignedInUser(listener: (user: AuthUser | null) => void): Unsubscribe | undefined {
   return isPlatformInstalled() ? platform().auth.onUserChanged(listener) : undefined;
