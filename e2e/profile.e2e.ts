@@ -14,7 +14,7 @@ describe('profile journey', () => {
     await browser?.close();
   });
 
-  it('renames the user, changes the photo and logs out to the login screen alone', async () => {
+  it('renames the user, changes the photo, turns withdrawal notices off and logs out to the login screen alone', async () => {
     const { context, page } = await openApp(browser);
     await waitForEmbeddedControls(page);
     await signUp(page, '03001234567', 'Amna Khan');
@@ -49,6 +49,18 @@ describe('profile journey', () => {
     await byTestId(page, 'profile-photo').waitFor();
     await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="profile-photo"] img')).every((image) => (image as HTMLImageElement).complete));
     await saveScreen(page, 'profile-04-photo-changed');
+
+    await byTestId(page, 'profile-row-notifications').getByRole('button').click();
+    await byTestId(page, 'notification-settings-screen').waitFor();
+    await byTestId(page, 'notification-switch-requestal').click();
+    await page.waitForFunction(() => {
+      const input = document.querySelector('[data-testid="notification-switch-requestal"] input') as HTMLInputElement | null;
+      // The thumb slides by a CSS transition; the picture is taken once it has arrived.
+      return input !== null && !input.checked && document.getAnimations().every((animation) => animation.playState !== 'running');
+    });
+    await saveScreen(page, 'profile-05-notification-settings');
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'profile-content').waitFor();
 
     await byTestId(page, 'profile-row-logout').getByRole('button').click();
     await page.getByText('Enter your mobile number to continue').waitFor();

@@ -2,12 +2,6 @@ import { PlaceholderScreen } from './placeholder_screen';
 
 // Titled stand-ins for screens the home screen opens before they are built; each goes when its screen lands.
 
-export function NotificationSettingsStandIn() {
-  return (
-    <PlaceholderScreen title="Notification Settings" note="Choose which notices you get here." testID="notification-settings-screen" />
-  );
-}
-
 export function NotificationsStandIn() {
   return <PlaceholderScreen title="Notifications" note="Your notices will show here." testID="notifications-screen" />;
 }

@@ -51,7 +51,8 @@ export const screens: { readonly [Name in RouteName]?: ScreenEntry<Name> } = {
     options: { title: 'Profile' },
   },
   NotificationSettings: {
-    getComponent: () => (require('./pending_screens') as typeof import('./pending_screens')).NotificationSettingsStandIn,
+    getComponent: () =>
+      (require('../pages/notification_settings_screen') as typeof import('../pages/notification_settings_screen')).NotificationSettingsScreen,
     options: { title: 'Notification Settings' },
   },
   Notifications: {
