@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindAppMessageHost } from '../core/message_host';
 import { AppConnectivity, showOfflineMessageFromApp } from '../services/connectivity_service';
+import { UserPushNotificationService } from '../services/user_push_notification_service';
 import { OfflineBanner } from '../widgets/messages';
 import { analyticsNavigationObserver } from './analytics_handle';
 import { useAppFonts } from './app_fonts';
@@ -43,7 +44,11 @@ export function MyApp() {
           ref={appNavigatorKey}
           theme={navigationTheme}
           documentTitle={documentTitle}
-          onReady={observer ? () => observer(appNavigatorKey.getRootState()) : undefined}
+          onReady={() => {
+            observer?.(appNavigatorKey.getRootState());
+            // A notice tapped before the stack existed is routed now.
+            UserPushNotificationService.processPendingNavigation();
+          }}
           onStateChange={observer ?? undefined}
         >
           <View style={styles.column}>

@@ -2,10 +2,6 @@ import { PlaceholderScreen } from './placeholder_screen';
 
 // Titled stand-ins for screens the home screen opens before they are built; each goes when its screen lands.
 
-export function NotificationsStandIn() {
-  return <PlaceholderScreen title="Notifications" note="Your notices will show here." testID="notifications-screen" />;
-}
-
 export function UpdatesStandIn() {
   return <PlaceholderScreen title="Updates" note="Fixtures and news will show here." testID="updates-screen" />;
 }

@@ -10,7 +10,8 @@ export type RootStackParamList = {
   PasswordAuth: { phone: string; mode: 'signup' | 'login' };
   GoogleMobileNumber: { initialNumber: string; returnResult: boolean };
   Shell: undefined;
-  LiveChat: undefined;
+  /** A notice about a ticket opens that ticket. */
+  LiveChat: { chatId?: string } | undefined;
   /** Set by the mobile number screen opened from here once it has saved. */
   Profile: { googleMobileNumberSaved?: boolean } | undefined;
   Notifications: undefined;

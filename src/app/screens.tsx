@@ -56,7 +56,7 @@ export const screens: { readonly [Name in RouteName]?: ScreenEntry<Name> } = {
     options: { title: 'Notification Settings' },
   },
   Notifications: {
-    getComponent: () => (require('./pending_screens') as typeof import('./pending_screens')).NotificationsStandIn,
+    getComponent: () => (require('../pages/notifications_screen') as typeof import('../pages/notifications_screen')).NotificationsScreen,
     options: { title: 'Notifications' },
   },
   Updates: {

@@ -1,4 +1,5 @@
 import type { DocumentData } from '../platform/documents';
+import { calendarDaysBefore } from './calendar_days';
 import { readDate, readInteger, readMap, readText } from './field_readers';
 
 /** What the builders need of a stored document: its id and its fields. */
@@ -12,7 +13,6 @@ export type ActivityTypeWord = 'Submit' | 'Request';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 // Indexed by Date#getDay, which starts the week on Sunday.
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
-const DAY_MILLIS = 24 * 60 * 60 * 1000;
 
 const DISPLAY_STATUS: Readonly<Record<string, { readonly submit?: string; readonly request: string }>> = {
   approved: { submit: 'Deposit Approved', request: 'Withdrawal Approved' },
@@ -25,10 +25,6 @@ const DISPLAY_STATUS: Readonly<Record<string, { readonly submit?: string; readon
 };
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
-
-function localMidnight(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-}
 
 export interface ActivityItemFields {
   readonly id: string;
@@ -162,8 +158,7 @@ export class ActivityItem implements ActivityItemFields {
 
   static _dateLabel(time: Date | null, now: Date = new Date()): string {
     if (!time) return 'Pending';
-    // Both are midnights, so rounding only absorbs a daylight-saving hour.
-    const days = Math.round((localMidnight(now) - localMidnight(time)) / DAY_MILLIS);
+    const days = calendarDaysBefore(time, now);
     if (days === 0) return 'Today';
     if (days === 1) return 'Yesterday';
     return `${MONTHS[time.getMonth()]} ${time.getDate()}`;

@@ -22,6 +22,7 @@ import { AuthProfileStore } from '../services/auth_profile_store';
 import { AppConnectivity, ensureOnlineForAction } from '../services/connectivity_service';
 import { DeviceActions } from '../services/device_actions';
 import { HelpContentStore } from '../services/help_content_store';
+import { NotificationStore } from '../services/notification_store';
 import { currentSignedInAccount } from '../services/signed_in_account';
 import { SubmissionStore } from '../services/task_submission_store';
 import { type IconName } from '../widgets/app_icon';
@@ -76,6 +77,7 @@ const openProfileWatch = (): LiveSequence<AppUserProfile> | null => {
   const account = currentSignedInAccount();
   return account ? AuthProfileStore.watchCurrentProfile(account.user) : null;
 };
+const openUnreadCount = (): LiveSequence<number> => NotificationStore.watchCurrentUserUnreadCount();
 const openRecentActivities = (): LiveSequence<readonly ActivityItem[]> => SubmissionStore.watchCurrentUserActivities(RECENT_FEED_LIMIT);
 
 function useProfileView(uid: string | null): ProfileView {
@@ -102,6 +104,7 @@ export function HomeScreen() {
   const uid = signedIn.kind === 'signed-in' ? signedIn.user.uid : null;
   const profileView = useProfileView(uid);
   const recent = useSequencePerUser(uid, openRecentActivities);
+  const unread = useSequencePerUser(uid, openUnreadCount);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const revealConfirmed = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -210,7 +213,12 @@ export function HomeScreen() {
               {profile?.displayName ?? GUEST_NAME}
             </Text>
           </View>
-          <CircleIconButton icon="notifications-none" accessibilityLabel="Notifications" onPress={() => whenFocused(() => navigation.push('Notifications'))} />
+          <CircleIconButton
+            icon="notifications-none"
+            accessibilityLabel="Notifications"
+            badgeCount={unread.kind === 'value' ? unread.value : 0}
+            onPress={() => whenFocused(() => navigation.push('Notifications'))}
+          />
         </View>
 
         <View style={styles.cardGap}>
