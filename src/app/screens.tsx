@@ -40,7 +40,7 @@ export const screens: { readonly [Name in RouteName]?: ScreenEntry<Name> } = {
   },
   LiveChat: {
     getComponent: () => (require('../pages/live_chat_screen') as typeof import('../pages/live_chat_screen')).LiveChatScreen,
-    options: { title: 'Live Support' },
+    options: { title: 'Live Chat' },
   },
   Activity: {
     getComponent: () => (require('../pages/activity_screen') as typeof import('../pages/activity_screen')).ActivityRouteScreen,

@@ -59,7 +59,7 @@ interface ProofImageProps {
 }
 
 /** A network image with a spinner while it loads and a text when it cannot be loaded. */
-function ProofImage({ uri, fit, style, spinnerBox, failedBox, onSize }: ProofImageProps) {
+export function ProofImage({ uri, fit, style, spinnerBox, failedBox, onSize }: ProofImageProps) {
   const [state, setState] = useState<LoadState>('loading');
   const shown = useRef(true);
   useEffect(() => {
@@ -135,12 +135,19 @@ export function SubmitProofOnlyDialog({ proofUrl }: { proofUrl: string }) {
   );
 }
 
+/** The image scaled to fit, to pinch and drag, above the screen; back or a tap outside closes it. */
+export function showImageViewer(presenter: DialogPresenter, uri: string): Promise<void> {
+  return presenter.present<void>(() => <ProofViewer proofUrl={uri} />, { dismissValue: undefined, bare: true });
+}
+
 export function _TaskProofImage({ proofUrl, presenter }: { proofUrl: string; presenter: DialogPresenter }) {
-  const openViewer = () => {
-    void presenter.present<void>(() => <ProofViewer proofUrl={proofUrl} />, { dismissValue: undefined, bare: true });
-  };
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel="Open proof image" onPress={openViewer} testID="task-proof-image">
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Open proof image"
+      onPress={() => void showImageViewer(presenter, proofUrl)}
+      testID="task-proof-image"
+    >
       <ProofImage key={proofUrl} uri={proofUrl} fit="cover" style={styles.taskProof} />
     </Pressable>
   );

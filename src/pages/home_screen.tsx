@@ -31,7 +31,7 @@ import { gradientFill } from '../widgets/gradient_fill';
 import { showActionError, useScreenContext } from '../widgets/messages';
 import { ActionTile, AppCard, CircleIconButton, SectionTitle } from '../widgets/shared_widgets';
 import { useHelpContent } from '../widgets/use_help_content';
-import { type Delivery, useSequencePerUser, useSignedInUser } from '../widgets/use_signed_in';
+import { type Delivery, useLiveSequence, useSignedInUser } from '../widgets/use_live_sequence';
 import { ActivityCard, EmptyReceiptIcon, _RecentActivityLoading } from './activity_card';
 import { showActivityDetailDialog } from './activity_details';
 import { confirmDialog, useDialogPresenter } from './dialog_presenter';
@@ -81,7 +81,7 @@ const openUnreadCount = (): LiveSequence<number> => NotificationStore.watchCurre
 const openRecentActivities = (): LiveSequence<readonly ActivityItem[]> => SubmissionStore.watchCurrentUserActivities(RECENT_FEED_LIMIT);
 
 function useProfileView(uid: string | null): ProfileView {
-  const delivery = useSequencePerUser(uid, openProfileWatch);
+  const delivery = useLiveSequence(uid, openProfileWatch);
   if (uid === null || delivery.kind === 'failed') return { kind: 'absent' };
   return delivery.kind === 'value' ? { kind: 'ready', profile: delivery.value } : { kind: 'waiting' };
 }
@@ -103,8 +103,8 @@ export function HomeScreen() {
   const signedIn = useSignedInUser();
   const uid = signedIn.kind === 'signed-in' ? signedIn.user.uid : null;
   const profileView = useProfileView(uid);
-  const recent = useSequencePerUser(uid, openRecentActivities);
-  const unread = useSequencePerUser(uid, openUnreadCount);
+  const recent = useLiveSequence(uid, openRecentActivities);
+  const unread = useLiveSequence(uid, openUnreadCount);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const revealConfirmed = useRef(false);
   const [refreshing, setRefreshing] = useState(false);

@@ -17,7 +17,7 @@ import { UserPushNotificationService } from '../services/user_push_notification_
 import { AppIcon, type IconName } from '../widgets/app_icon';
 import { showActionError, useScreenContext } from '../widgets/messages';
 import { AppCard } from '../widgets/shared_widgets';
-import { useSignedInUser } from '../widgets/use_signed_in';
+import { useSignedInUser } from '../widgets/use_live_sequence';
 
 export const PREFERENCES_GUARD_KEY = 'notification-preferences';
 

@@ -14,7 +14,7 @@ import { NotificationStore } from '../services/notification_store';
 import { UserPushNotificationService } from '../services/user_push_notification_service';
 import { showActionError, useScreenContext } from '../widgets/messages';
 import { AppEmptyState, HelpTile, UnreadCountBadge } from '../widgets/shared_widgets';
-import { useSequencePerUser, useSignedInUser } from '../widgets/use_signed_in';
+import { useLiveSequence, useSignedInUser } from '../widgets/use_live_sequence';
 import { _ActivitySkeletonCard } from './activity_card';
 
 const REFRESH_PAUSE_MS = 250;
@@ -35,7 +35,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function NotificationsScreen() {
   const context = useScreenContext();
   const signedIn = useSignedInUser();
-  const delivery = useSequencePerUser(signedIn.kind === 'signed-in' ? signedIn.user.uid : null, openNotifications);
+  const delivery = useLiveSequence(signedIn.kind === 'signed-in' ? signedIn.user.uid : null, openNotifications);
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {

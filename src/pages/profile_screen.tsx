@@ -25,7 +25,7 @@ import { gradientFill } from '../widgets/gradient_fill';
 import { useScreenContext } from '../widgets/messages';
 import { AccountStatusBadge, AppCard, AppIcon, PrimaryButton, ProfileTile } from '../widgets/shared_widgets';
 import { useHelpContent } from '../widgets/use_help_content';
-import { useSequencePerUser, useSignedInUser } from '../widgets/use_signed_in';
+import { useLiveSequence, useSignedInUser } from '../widgets/use_live_sequence';
 import { useDialogPresenter } from './dialog_presenter';
 import { GOOGLE_NUMBER_SAVED_PARAM } from './google_mobile_number_screen';
 import { showDisplayNameDialog, showPasswordChangeDialog, showPhonePasswordDialog } from './profile_dialogs';
@@ -108,7 +108,7 @@ function SignedOutProfile({ onLogin }: { onLogin: () => void }) {
 function SignedInProfile({ user, onLogout, navigation }: { user: AuthUser; onLogout: () => Promise<void>; navigation: Props['navigation'] }) {
   const content = useHelpContent();
   const openWatch = useCallback(() => AuthProfileStore.watchCurrentProfile(user), [user]);
-  const delivery = useSequencePerUser(user.uid, openWatch);
+  const delivery = useLiveSequence(user.uid, openWatch);
   if (delivery.kind === 'waiting') return <ProfileLoading />;
   // A failed or missing profile shows what the account itself knows.
   const profile = delivery.kind === 'value' ? delivery.value : AppUserProfile.fromFirebase({}, user);

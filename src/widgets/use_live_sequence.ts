@@ -24,18 +24,18 @@ export function useSignedInUser(): SignedInState {
 export type Delivery<T> = { readonly kind: 'waiting' } | { readonly kind: 'value'; readonly value: T } | { readonly kind: 'failed' };
 
 /**
- * One subscription per signed-in uid: a rebuild keeps it, another uid replaces it and reads as
- * waiting until its first value.
+ * One subscription per key (a signed-in uid, a ticket id): a rebuild keeps it, another key
+ * replaces it and reads as waiting until its first value.
  */
-export function useSequencePerUser<T>(uid: string | null, open: () => LiveSequence<T> | null): Delivery<T> {
-  const [received, setReceived] = useState<{ readonly uid: string | null; readonly delivery: Delivery<T> } | null>(null);
+export function useLiveSequence<T>(key: string | null, open: () => LiveSequence<T> | null): Delivery<T> {
+  const [received, setReceived] = useState<{ readonly key: string | null; readonly delivery: Delivery<T> } | null>(null);
   useEffect(
     () =>
       open()?.subscribe({
-        next: (value) => setReceived({ uid, delivery: { kind: 'value', value } }),
-        error: () => setReceived({ uid, delivery: { kind: 'failed' } }),
+        next: (value) => setReceived({ key, delivery: { kind: 'value', value } }),
+        error: () => setReceived({ key, delivery: { kind: 'failed' } }),
       }),
-    [uid, open],
+    [key, open],
   );
-  return received?.uid === uid ? received.delivery : { kind: 'waiting' };
+  return received?.key === key ? received.delivery : { kind: 'waiting' };
 }

@@ -1,0 +1,314 @@
+// One ticket's conversation: its topic bar, the messages as bubbles, and the composer.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { textFont } from '../app/theme';
+import { palette, withOpacity } from '../core/design_tokens';
+import type { HelpContent } from '../models/help_content';
+import type { SupportChatMessage } from '../models/support_chat_message';
+import type { SupportChatTicket } from '../models/support_chat_ticket';
+import type { PickedImage } from '../platform/image_picker';
+import { SupportChatStore } from '../services/support_chat_store';
+import { AppIcon } from '../widgets/app_icon';
+import { type Delivery, useLiveSequence } from '../widgets/use_live_sequence';
+import { ProofImage, showImageViewer } from './activity_details';
+import type { DialogPresenter } from './dialog_presenter';
+import { SelectedTopicBar } from './live_chat_parts';
+import { _bubbleTimeLabel, type LiveChatTopic } from './live_chat_rules';
+
+const NEAR_BOTTOM_PX = 120;
+const BUBBLE_MAX_WIDTH = 280;
+
+export interface ComposerState {
+  readonly text: string;
+  readonly setText: (text: string) => void;
+  readonly pendingImage: PickedImage | null;
+  readonly posting: boolean;
+  readonly onAttach: () => void;
+  readonly onClearImage: () => void;
+  readonly onSend: () => void;
+}
+
+export function Conversation({
+  chatId,
+  topic,
+  content,
+  composer,
+  presenter,
+  onChange,
+}: {
+  chatId: string;
+  topic: LiveChatTopic;
+  content: HelpContent;
+  composer: ComposerState;
+  presenter: DialogPresenter;
+  onChange: () => void;
+}) {
+  const openTicket = useCallback(() => SupportChatStore.watchTicket(chatId), [chatId]);
+  const ticket = useLiveSequence(chatId, openTicket);
+  const shown: SupportChatTicket | null = ticket.kind === 'value' ? (ticket.value ?? null) : null;
+  const closed = shown?.isClosed ?? false;
+  const detail = shown?.hasActivity ? content.supportActivityLabel(shown.activityAmount, shown.activityStatus, shown.activityType) : undefined;
+  return (
+    <View style={styles.conversation} testID="chat-conversation">
+      <View style={styles.barHolder}>
+        <SelectedTopicBar
+          topic={topic}
+          onChange={onChange}
+          detail={detail}
+          status={closed ? { text: 'Closed', color: palette.mutedText } : { text: 'Pending', color: palette.brandBlue }}
+        />
+      </View>
+      <MessageList key={chatId} chatId={chatId} content={content} presenter={presenter} />
+      <Composer composer={composer} closed={closed} content={content} />
+    </View>
+  );
+}
+
+function MessageList({ chatId, content, presenter }: { chatId: string; content: HelpContent; presenter: DialogPresenter }) {
+  const openMessages = useCallback(() => SupportChatStore.watchMessages(chatId), [chatId]);
+  const messages: Delivery<readonly SupportChatMessage[]> = useLiveSequence(chatId, openMessages);
+  const scroll = useRef<ScrollView>(null);
+  const seen = useRef({ count: 0, lastId: '', nearBottom: true });
+
+  const list = messages.kind === 'value' ? messages.value : null;
+  useEffect(() => {
+    if (!list || list.length === 0) return;
+    const state = seen.current;
+    const lastId = list[list.length - 1]!.id;
+    if (list.length === state.count && lastId === state.lastId) return;
+    // The first load goes to the newest; later ones only when the user is already near it.
+    const follow = list.length > state.count && (state.count === 0 || state.nearBottom);
+    state.count = list.length;
+    state.lastId = lastId;
+    const frame = requestAnimationFrame(() => {
+      void SupportChatStore.markCurrentUserRead(chatId);
+      if (follow) scroll.current?.scrollToEnd({ animated: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [list, chatId]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    seen.current.nearBottom = contentSize.height - layoutMeasurement.height - contentOffset.y < NEAR_BOTTOM_PX;
+  };
+
+  if (messages.kind === 'waiting') {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator color={palette.brandBlue} />
+      </View>
+    );
+  }
+  if (!list || list.length === 0) {
+    return (
+      <View style={styles.centred} testID="chat-empty">
+        <AppIcon name="support-agent" size={44} color={palette.brandBlue} />
+        <Text style={styles.emptyTitle}>{content.supportEmptyMessagesTitle}</Text>
+        <Text style={styles.emptyText}>Send the first message and support will reply here.</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      ref={scroll}
+      style={styles.messages}
+      contentContainerStyle={styles.messagesContent}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      keyboardDismissMode="on-drag"
+      onScrollBeginDrag={Keyboard.dismiss}
+      testID="chat-messages"
+    >
+      {list.map((message) => (
+        <ChatBubble key={message.id} message={message} presenter={presenter} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function ChatBubble({ message, presenter }: { message: SupportChatMessage; presenter: DialogPresenter }) {
+  const mine = message.isUser;
+  return (
+    <View style={[styles.bubbleRow, mine ? styles.mineRow : styles.theirsRow]} testID={`chat-message-${message.id}`}>
+      <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
+        {message.hasImage ? (
+          <Pressable
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Open image"
+            onPress={() => void showImageViewer(presenter, message.imageUrl.trim())}
+          >
+            <ProofImage
+              key={message.imageUrl}
+              uri={message.imageUrl.trim()}
+              fit="cover"
+              style={styles.bubbleImage}
+              spinnerBox={{ width: 220, height: 150 }}
+              failedBox={{ width: 220, height: 120 }}
+            />
+          </Pressable>
+        ) : null}
+        {message.text.trim() ? <Text style={[styles.bubbleText, mine ? styles.mineText : styles.theirsText]}>{message.text}</Text> : null}
+        <Text style={[styles.bubbleTime, mine ? styles.mineTime : styles.theirsTime]} testID="chat-message-time">
+          {_bubbleTimeLabel(message.createdAt)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Composer({ composer, closed, content }: { composer: ComposerState; closed: boolean; content: HelpContent }) {
+  const { text, setText, pendingImage, posting, onAttach, onClearImage, onSend } = composer;
+  const canSend = (text.trim() !== '' || pendingImage !== null) && !posting && !closed;
+  const hint = closed ? content.supportComposerClosedHint : pendingImage ? 'Add a message' : content.supportComposerHint;
+  return (
+    <View style={styles.composer}>
+      {pendingImage ? <PendingImagePreview image={pendingImage} onRemove={onClearImage} removable={!posting} /> : null}
+      <View style={styles.composerRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Attach image"
+          disabled={posting || closed}
+          onPress={onAttach}
+          style={[styles.attach, (posting || closed) && styles.disabled]}
+          testID="chat-attach"
+        >
+          <AppIcon name="image" size={24} color={palette.brandBlue} />
+        </Pressable>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          editable={!closed}
+          multiline
+          placeholder={hint}
+          placeholderTextColor={palette.mutedText}
+          returnKeyType="done"
+          submitBehavior="submit"
+          onSubmitEditing={() => canSend && onSend()}
+          style={[styles.field, closed && styles.disabled]}
+          testID="chat-input"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: !canSend, busy: posting }}
+          disabled={!canSend}
+          onPress={onSend}
+          style={[styles.send, !canSend && styles.sendDisabled]}
+          testID="chat-send"
+        >
+          {posting ? <ActivityIndicator size="small" color={palette.white} /> : <AppIcon name="arrow-upward" size={22} color={palette.white} />}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function PendingImagePreview({ image, onRemove, removable }: { image: PickedImage; onRemove: () => void; removable: boolean }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.pending} testID="chat-pending-image">
+      {failed ? (
+        <View style={[styles.pendingImage, styles.pendingFailed]}>
+          <AppIcon name="image-not-supported" size={28} color={palette.mutedText} />
+        </View>
+      ) : (
+        <Image source={{ uri: image.previewUri }} style={styles.pendingImage} resizeMode="cover" onError={() => setFailed(true)} />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Remove image"
+        disabled={!removable}
+        onPress={onRemove}
+        style={styles.pendingRemove}
+        testID="chat-pending-remove"
+      >
+        <AppIcon name="close" size={14} color={palette.white} />
+      </Pressable>
+      <View style={styles.pendingReady}>
+        <AppIcon name="image" size={12} color={palette.white} />
+        <Text style={styles.pendingReadyText}>Ready</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  conversation: { flex: 1 },
+  barHolder: { paddingHorizontal: 16, paddingTop: 12 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 10 },
+  emptyTitle: { ...textFont('800'), fontSize: 16, color: palette.tileTitle, textAlign: 'center' },
+  emptyText: { ...textFont('500'), fontSize: 13.5, color: palette.mutedText, textAlign: 'center' },
+  messages: { flex: 1 },
+  messagesContent: { padding: 16, gap: 8 },
+  bubbleRow: { flexDirection: 'row' },
+  mineRow: { justifyContent: 'flex-end' },
+  theirsRow: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: BUBBLE_MAX_WIDTH, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
+  mine: { backgroundColor: palette.brandBlue, borderBottomRightRadius: 6 },
+  theirs: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.cardBorder, borderBottomLeftRadius: 6 },
+  bubbleImage: { width: 220, height: 220, borderRadius: 12, overflow: 'hidden' },
+  bubbleText: { ...textFont('600'), fontSize: 15, lineHeight: 20 },
+  mineText: { color: palette.white },
+  theirsText: { color: palette.tileTitle },
+  bubbleTime: { ...textFont('600'), fontSize: 11, alignSelf: 'flex-end' },
+  mineTime: { color: withOpacity(palette.white, 0.8) },
+  theirsTime: { color: palette.mutedText },
+  composer: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12, borderTopWidth: 1, borderTopColor: palette.cardBorder, backgroundColor: palette.white },
+  composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  attach: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.paleBlue },
+  field: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 112,
+    borderRadius: 22,
+    paddingHorizontal: 14,
+    paddingVertical: 11,
+    backgroundColor: palette.paleBlue,
+    color: palette.brandNavy,
+    ...textFont('600'),
+    fontSize: 15,
+  },
+  send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.brandBlue },
+  sendDisabled: { backgroundColor: withOpacity(palette.brandBlue, 0.35) },
+  disabled: { opacity: 0.5 },
+  pending: { width: 112, height: 112, marginBottom: 8, marginLeft: 52 },
+  pendingImage: { width: 112, height: 112, borderRadius: 14 },
+  pendingFailed: { backgroundColor: palette.paleBlue, alignItems: 'center', justifyContent: 'center' },
+  pendingRemove: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: palette.brandNavy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pendingReady: {
+    position: 'absolute',
+    left: 6,
+    bottom: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: withOpacity(palette.brandNavy, 0.7),
+  },
+  pendingReadyText: { ...textFont('800'), fontSize: 11, color: palette.white },
+});
