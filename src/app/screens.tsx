@@ -60,7 +60,7 @@ export const screens: { readonly [Name in RouteName]?: ScreenEntry<Name> } = {
     options: { title: 'Notifications' },
   },
   Updates: {
-    getComponent: () => (require('./pending_screens') as typeof import('./pending_screens')).UpdatesStandIn,
+    getComponent: () => (require('../pages/updates_screen') as typeof import('../pages/updates_screen')).UpdatesScreen,
     options: { title: 'Updates' },
   },
   TaskFlow: {

@@ -158,6 +158,8 @@ export interface UpdateTabConfigFields {
 }
 
 /** One tab of the updates screen. */
+let builtInTabs: readonly UpdateTabConfig[] | null = null;
+
 export class UpdateTabConfig implements UpdateTabConfigFields {
   readonly id: string;
   readonly label: string;
@@ -236,12 +238,16 @@ export class UpdateTabConfig implements UpdateTabConfigFields {
   }
 
   /** The built-in tabs, in their order. */
-  static readonly defaultTabs: readonly UpdateTabConfig[] = Object.freeze([
-    defaultTab(1, "Women's Cricket", 'cricket', "Official women's cricket fixtures, results, and updates.", true, 'Cricket', 'women,womens,women cricket'),
-    defaultTab(2, 'Football', 'football', 'International football and top five league fixtures and results.', true, 'Soccer', ''),
-    defaultTab(3, "Men's Cricket", 'cricket', 'Official fixtures, results, and cricket updates.', true, 'Cricket', ''),
-    defaultTab(4, 'Topics News', 'news', 'Latest topics headlines from trusted publishers.', false, 'Soccer', '', 'All Topics News'),
-  ]);
+  static get defaultTabs(): readonly UpdateTabConfig[] {
+    // Built on first use: the class is not yet bound while its own static fields initialise.
+    builtInTabs ??= Object.freeze([
+      defaultTab(1, "Women's Cricket", 'cricket', "Official women's cricket fixtures, results, and updates.", true, 'Cricket', 'women,womens,women cricket'),
+      defaultTab(2, 'Football', 'football', 'International football and top five league fixtures and results.', true, 'Soccer', ''),
+      defaultTab(3, "Men's Cricket", 'cricket', 'Official fixtures, results, and cricket updates.', true, 'Cricket', ''),
+      defaultTab(4, 'Topics News', 'news', 'Latest topics headlines from trusted publishers.', false, 'Soccer', '', 'All Topics News'),
+    ]);
+    return builtInTabs;
+  }
 
   /**
    * The tabs a screen shows, in the order given (the store's query order): the enabled ones,
