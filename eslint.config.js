@@ -29,7 +29,7 @@ module.exports = defineConfig([
   {
     // The console's .ts files are its stores; its .tsx files are screens.
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/staff/**/*.tsx'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseModules, platformInternals, platformFromScreens] }] },
   },
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },

@@ -6,18 +6,16 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
-import { bindAppMessageHost } from '../core/message_host';
 import type { DocumentData } from '../platform/documents';
 import { ServiceError } from '../platform/errors';
 import type { PickedImage } from '../platform/image_picker';
-import { installPlatform } from '../platform/platform';
 import type { EmbeddedPlatform } from '../platform/testing';
 import { Timestamp } from '../platform/timestamp';
 import { PHONE, setOnline, signedInPlatform, storedActivity } from '../services/activity_test_support';
 import { offlineText } from '../services/connectivity_service';
 import { LiveChatScreen } from './live_chat_screen';
+import { PHONE_METRICS, recordMessages, releasePageTest } from './page_test_support';
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 const StandIn = ({ route }: { route: { name: string } }) => <Text testID={`stand-in-${route.name}`}>{route.name}</Text>;
@@ -35,13 +33,11 @@ let uid: string;
 let shown: string[];
 
 beforeEach(async () => {
-  shown = [];
-  bindAppMessageHost({ current: { showMessage: (text) => shown.push(text) } });
+  shown = recordMessages();
   ({ platform: backend, uid } = await signedInPlatform());
 });
 afterEach(() => {
-  bindAppMessageHost(null);
-  installPlatform(null);
+  releasePageTest();
 });
 
 const minutesAgo = (minutes: number) => Timestamp.fromMillis(Date.now() - minutes * 60_000);
@@ -59,7 +55,7 @@ const seedTicket = (id: string, fields: DocumentData = {}) =>
 
 async function renderChat(params?: RootStackParamList['LiveChat']) {
   await render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <PaperProvider>
         <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: 'Shell' }, { name: 'LiveChat', params }] }}>
           <Stack.Navigator>

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { bindAppMessageHost } from '../core/message_host';
 import type { DocumentData } from '../platform/documents';
-import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
 import { Timestamp } from '../platform/timestamp';
 import { AppConnectivity, offlineText } from '../services/connectivity_service';
 import { UserPushNotificationService } from '../services/user_push_notification_service';
 import { NotificationSettingsScreen } from './notification_settings_screen';
+import { recordMessages, releasePageTest } from './page_test_support';
 
 const PHONE = '03001234567';
 const KINDS = ['submit', 'requestal', 'matchUpdates'] as const;
@@ -17,15 +16,13 @@ let backend: EmbeddedPlatform;
 let shown: string[];
 
 beforeEach(async () => {
-  shown = [];
-  bindAppMessageHost({ current: { showMessage: (text) => shown.push(text) } });
+  shown = recordMessages();
   backend = await createTestPlatform();
   await setOnline(true);
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  bindAppMessageHost(null);
-  installPlatform(null);
+  releasePageTest();
 });
 
 async function setOnline(online: boolean) {

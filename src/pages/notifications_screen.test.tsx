@@ -7,18 +7,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appNavigatorKey } from '../app/navigation_ref';
 import type { RootStackParamList } from '../app/routes';
-import { bindAppMessageHost } from '../core/message_host';
 import type { DocumentData, WriteData } from '../platform/documents';
-import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
 import { Timestamp } from '../platform/timestamp';
 import { AppConnectivity, offlineText } from '../services/connectivity_service';
 import { NotificationStore } from '../services/notification_store';
 import { NotificationsScreen } from './notifications_screen';
+import { PHONE_METRICS, recordMessages, releasePageTest } from './page_test_support';
 
 const PHONE = '03001234567';
 const NOTICES = `Users/${PHONE}/Notifications`;
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const StandIn = ({ route }: { route: { name: string } }) => <Text testID={`stand-in-${route.name}`}>{route.name}</Text>;
 
@@ -26,8 +24,7 @@ let backend: EmbeddedPlatform;
 let shown: string[];
 
 beforeEach(async () => {
-  shown = [];
-  bindAppMessageHost({ current: { showMessage: (text) => shown.push(text) } });
+  shown = recordMessages();
   backend = await createTestPlatform();
   const email = `${PHONE}@${backend.settings.loginEmailDomain}`;
   const uid = await backend.controls.createAccount(email, 'secret-1');
@@ -36,8 +33,7 @@ beforeEach(async () => {
   await setOnline(true);
 });
 afterEach(() => {
-  bindAppMessageHost(null);
-  installPlatform(null);
+  releasePageTest();
 });
 
 async function setOnline(online: boolean) {
@@ -53,7 +49,7 @@ const unseenCount = async () => (await backend.documents.query({ collection: NOT
 
 async function renderNotifications() {
   await render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <PaperProvider>
         <NavigationContainer ref={appNavigatorKey}>
           <Stack.Navigator>

@@ -6,19 +6,17 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
-import { bindAppMessageHost } from '../core/message_host';
 import type { DocumentData } from '../platform/documents';
 import { ServiceError } from '../platform/errors';
 import type { PickedImage } from '../platform/image_picker';
-import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
 import { AppConnectivity, offlineText } from '../services/connectivity_service';
 import { GoogleMobileNumberScreen } from './google_mobile_number_screen';
 import { ProfileScreen } from './profile_screen';
+import { PHONE_METRICS, recordMessages, releasePageTest } from './page_test_support';
 
 const PHONE = '03001234567';
 const PASSWORD = 'secret-1';
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const PROFILE = { displayName: 'Amna Khan', phone: PHONE, status: 'Active', provider: 'password', torviaUsername: 'torviamax12ab', torviaPassword: 'Pw34567890' };
 const PHOTO: PickedImage = {
   name: 'me.jpg',
@@ -37,13 +35,11 @@ let backend: EmbeddedPlatform;
 let shown: string[];
 
 beforeEach(async () => {
-  shown = [];
-  bindAppMessageHost({ current: { showMessage: (text) => shown.push(text) } });
+  shown = recordMessages();
   backend = await createTestPlatform();
 });
 afterEach(() => {
-  bindAppMessageHost(null);
-  installPlatform(null);
+  releasePageTest();
 });
 
 async function signInPhoneUser(profile: DocumentData = PROFILE) {
@@ -63,7 +59,7 @@ async function setOnline(online: boolean) {
 
 async function renderProfile() {
   await render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <PaperProvider>
         <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: 'Shell' }, { name: 'Profile' }] }}>
           <Stack.Navigator>

@@ -3,14 +3,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { WriteData } from '../platform/documents';
-import { installPlatform } from '../platform/platform';
 import type { EmbeddedPlatform } from '../platform/testing';
 import { Timestamp } from '../platform/timestamp';
 import { signedInPlatform } from '../services/activity_test_support';
 import { AppConnectivity } from '../services/connectivity_service';
 import { UpdatesScreen } from './updates_screen';
+import { PHONE_METRICS, releasePageTest } from './page_test_support';
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 let backend: EmbeddedPlatform;
 
@@ -19,12 +18,12 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  installPlatform(null);
+  releasePageTest();
 });
 
 const renderUpdates = () =>
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <PaperProvider>
         <UpdatesScreen />
       </PaperProvider>
