@@ -2,12 +2,16 @@ import type { ComponentType } from 'react';
 import { Platform as DevicePlatform } from 'react-native';
 
 import { buildAnalyticsNavigationObserver, storeAnalyticsHandle } from './app/analytics_handle';
+import { openFromNotificationData } from './app/notice_routing';
 import { StartupRoot, startupStatus } from './app/startup_root';
 import type { AuthService } from './platform/auth';
 import type { EmbeddedControls } from './platform/embedded_controls';
 import type { PushMessage } from './platform/messaging';
 import { installPlatform, isPlatformInstalled, platform, type Platform } from './platform/platform';
 import type { AppSettings } from './platform/settings';
+import { MetaAppEventsService } from './services/meta_app_events_service';
+import { UpdateReminderService } from './services/update_reminder_service';
+import { UserPushNotificationService } from './services/user_push_notification_service';
 
 /** What start-up needs from outside: the settings, the backend factory and the toolkit's root registry. */
 export interface StartupEnvironment {
@@ -65,6 +69,15 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
   async function registerBackgroundPushHandler() {
     platform().messaging.setBackgroundHandler((message) => _firebaseMessagingBackgroundHandler(env, message));
   }
+  async function initializeMetaAppEvents() {
+    await MetaAppEventsService.instance.initialize();
+  }
+  async function initializePushNotifications() {
+    await UserPushNotificationService.initialize(openFromNotificationData);
+  }
+  async function initializeMatchReminders() {
+    await UpdateReminderService.instance.initialize();
+  }
   async function configureGoogleSignIn() {
     await platform().googleSignIn.configure({ serverClientId: settings?.googleServerClientId ?? null });
   }
@@ -79,6 +92,9 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
     enableAnalytics,
     buildAnalyticsObserver,
     registerBackgroundPushHandler,
+    initializeMetaAppEvents,
+    initializePushNotifications,
+    initializeMatchReminders,
     configureGoogleSignIn,
     runApp,
   };
@@ -89,8 +105,10 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
  * Runs in its own context on a device, where no start-up may have happened: it brings the
  * backend up itself. Pushes with a notification part are shown by the system.
  */
-export async function _firebaseMessagingBackgroundHandler(env: StartupEnvironment, _message: PushMessage): Promise<void> {
+export async function _firebaseMessagingBackgroundHandler(env: StartupEnvironment, message: PushMessage): Promise<void> {
   if (!isPlatformInstalled()) installPlatform(await env.createPlatform(env.readSettings()));
+  // A push with a notification part is shown by the system itself.
+  if (message.title === null && message.body === null) await UserPushNotificationService.showLocalNotification(message);
 }
 
 function describe(error: unknown): string {

@@ -4,9 +4,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { bindAppMessageHost } from '../core/message_host';
+import { appMessageHost, bindAppMessageHost } from '../core/message_host';
 import { AppConnectivity, showOfflineMessageFromApp } from '../services/connectivity_service';
 import { UserPushNotificationService } from '../services/user_push_notification_service';
+import { processPendingNavigation } from './notice_routing';
 import { OfflineBanner } from '../widgets/messages';
 import { analyticsNavigationObserver } from './analytics_handle';
 import { useAppFonts } from './app_fonts';
@@ -47,7 +48,9 @@ export function MyApp() {
           onReady={() => {
             observer?.(appNavigatorKey.getRootState());
             // A notice tapped before the stack existed is routed now.
-            UserPushNotificationService.processPendingNavigation();
+            processPendingNavigation();
+            const host = appMessageHost();
+            if (host) void UserPushNotificationService.showPermissionReminderIfNeeded({ showMessage: (text, options) => host.showMessage(text, options), isShown: () => true });
           }}
           onStateChange={observer ?? undefined}
         >

@@ -11,7 +11,7 @@ import type { NotificationItem } from '../models/notification_item';
 import { AppConnectivity, ensureOnlineForAction, showOfflineMessage } from '../services/connectivity_service';
 import { HelpContentStore } from '../services/help_content_store';
 import { NotificationStore } from '../services/notification_store';
-import { UserPushNotificationService } from '../services/user_push_notification_service';
+import { openFromNotificationData } from '../app/notice_routing';
 import { showActionError, useScreenContext } from '../widgets/messages';
 import { AppEmptyState, HelpTile, UnreadCountBadge } from '../widgets/shared_widgets';
 import { useLiveSequence, useSignedInUser } from '../widgets/use_live_sequence';
@@ -67,7 +67,7 @@ export function NotificationsScreen() {
           else showActionError(context, error);
           return;
         }
-        if (context.isShown()) UserPushNotificationService.openFromNotificationData(notice.routeData);
+        if (context.isShown()) openFromNotificationData(notice.routeData);
       }).catch((error: unknown) => {
         if (!(error instanceof ActionAlreadyRunningException)) throw error;
       }),

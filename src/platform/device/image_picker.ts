@@ -3,7 +3,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { decodeBase64 } from '../embedded/base64';
+import { decodeBase64 } from '../base64';
 import type { ImagePicker } from '../image_picker';
 import { fittedSize } from './image_size';
 

@@ -2,7 +2,7 @@
 // own format, and only when the result is smaller. HEIC/HEIF cannot be re-encoded here and go as they are.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { decodeBase64, encodeBase64 } from '../embedded/base64';
+import { decodeBase64, encodeBase64 } from '../base64';
 import type { ImageProcessor, UploadImageFormat } from '../image_processor';
 import { fittedSize } from './image_size';
 

@@ -2,7 +2,7 @@
 // inside a commit, so devices and browser tabs sharing the storage never overwrite each other.
 import { ServiceError } from '../errors';
 import type { SecureRandom } from '../random';
-import { encodeBase64 } from './base64';
+import { encodeBase64 } from '../base64';
 import { hashPassword, passwordMatches, type PasswordHash } from './passwords';
 import type { StorageArea } from './storage';
 

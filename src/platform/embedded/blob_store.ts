@@ -3,7 +3,7 @@
 import type { BlobStore, UploadRequest, UploadResult } from '../blobs';
 import { ServiceError } from '../errors';
 import type { AccessPolicy, Principal, StorageAccessRequest, StorageOperation } from './access_policy_types';
-import { encodeBase64 } from './base64';
+import { encodeBase64 } from '../base64';
 import { passFault, type FaultPlan } from './fault_plan';
 import type { StorageArea } from './storage';
 

@@ -7,7 +7,7 @@ import type { EmbeddedControls, EmbeddedSession } from '../embedded_controls';
 import { isServiceError } from '../errors';
 import { serverTimestamp } from '../field_values';
 import { Timestamp } from '../timestamp';
-import { decodeBase64 } from './base64';
+import { decodeBase64 } from '../base64';
 import { DEMO_PROOF_PNG_BASE64 } from './demo_proof_image';
 import { demoGoogleAccounts } from './google_chooser';
 

@@ -3,7 +3,7 @@
 import type { DemoGoogleAccount } from '../embedded_controls';
 import type { GoogleChooserPrompt, GoogleSignIn } from '../google_sign_in';
 import type { AccountRegistry } from './accounts';
-import { encodeBase64 } from './base64';
+import { encodeBase64 } from '../base64';
 import { sha256 } from './sha256';
 
 export const demoGoogleAccounts: readonly DemoGoogleAccount[] = [

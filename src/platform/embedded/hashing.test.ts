@@ -1,6 +1,6 @@
 import { createHash, createHmac, pbkdf2Sync, randomBytes } from 'node:crypto';
 
-import { decodeBase64, encodeBase64 } from './base64';
+import { decodeBase64, encodeBase64 } from '../base64';
 import { hashPassword, passwordMatches } from './passwords';
 import { hmacSha256, pbkdf2Sha256, sha256 } from './sha256';
 

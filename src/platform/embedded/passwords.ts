@@ -1,5 +1,5 @@
 // Salted password hashes for embedded accounts; the password itself is never stored.
-import { decodeBase64, encodeBase64 } from './base64';
+import { decodeBase64, encodeBase64 } from '../base64';
 import { pbkdf2Sha256 } from './sha256';
 
 export interface PasswordHash {

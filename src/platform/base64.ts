@@ -1,4 +1,4 @@
-// Standard Base64 without Buffer or btoa, which not every JavaScript engine of the app has.
+// Standard Base64 without Buffer or btoa, which not every JavaScript engine of the app has; shared by the twins and the stores.
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const VALUES = new Map([...ALPHABET].map((char, index) => [char, index]));
 
