@@ -25,7 +25,9 @@ export class UpdateReminderService {
 
   async _cancelPreviouslyScheduledReminders(): Promise<void> {
     const { preferences } = platform();
-    const ids = (await preferences.getStringList(SCHEDULED_REMINDER_IDS_KEY)) ?? [];
+    const ids = await preferences.getStringList(SCHEDULED_REMINDER_IDS_KEY);
+    // Nothing recorded (every install of this build): no write on the way to the first screen.
+    if (ids === null) return;
     for (const entry of ids) {
       if (INTEGER.test(entry.trim())) await UserPushNotificationService.cancelLocalNotification(Number.parseInt(entry, 10));
     }
