@@ -1,5 +1,5 @@
 import type { DocumentData } from '../platform/documents';
-import { calendarDaysBefore } from './calendar_days';
+import { calendarDaysBefore, twelveHourClock } from './date_labels';
 import { readDate, readInteger, readMap, readText } from './field_readers';
 
 /** What the builders need of a stored document: its id and its fields. */
@@ -151,9 +151,7 @@ export class ActivityItem implements ActivityItemFields {
   }
 
   static _timeLabel(time: Date): string {
-    const hour = time.getHours();
-    const clockHour = hour % 12 === 0 ? 12 : hour % 12;
-    return `${clockHour}:${pad2(time.getMinutes())} ${hour < 12 ? 'AM' : 'PM'}`;
+    return twelveHourClock(time.getHours(), time.getMinutes());
   }
 
   static _dateLabel(time: Date | null, now: Date = new Date()): string {

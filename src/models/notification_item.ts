@@ -1,6 +1,6 @@
 // A notice the backend side wrote for the user under Users/{userDocId}/Notifications; the app
 // only lists it and marks it seen.
-import { calendarDaysBefore } from './calendar_days';
+import { calendarDaysBefore, numericDate } from './date_labels';
 import type { ActivityDocument } from './activity_item';
 import { readDate, readText } from './field_readers';
 
@@ -84,6 +84,6 @@ export class NotificationItem implements NotificationItemFields {
     const days = calendarDaysBefore(date, now);
     if (days === 0) return 'Today';
     if (days === 1) return 'Yesterday';
-    return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+    return numericDate(date);
   }
 }

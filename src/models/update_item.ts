@@ -1,7 +1,7 @@
 // One match of a tab's fixture feed (`UpdateFeeds/{tab id}`, kept by a service outside the app).
 // Times are shown in Pakistan time whatever the device's zone.
 import { Timestamp } from '../platform/timestamp';
-import { calendarDaysBefore } from './calendar_days';
+import { calendarDaysBefore, twelveHourClock } from './date_labels';
 import { readList, readMap, readText, type FieldMap } from './field_readers';
 
 // Pakistan keeps UTC+5 all year.
@@ -148,9 +148,7 @@ export function _pakistanTime(instant: Date | null): WallClockTime | null {
 export const _twoDigits = (value: number): string => String(value).padStart(2, '0');
 
 export function _timeLabel(time: WallClockTime | null): string {
-  if (!time) return '';
-  const hour = time.hour % 12 === 0 ? 12 : time.hour % 12;
-  return `${hour}:${_twoDigits(time.minute)} ${time.hour < 12 ? 'AM' : 'PM'}`;
+  return time ? twelveHourClock(time.hour, time.minute) : '';
 }
 
 /** "Today", "Tomorrow", else "05 Mar 2026", against the device's local today. */

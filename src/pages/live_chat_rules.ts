@@ -1,7 +1,7 @@
 // What the support centre shows, as plain functions of the tickets and the content record.
 import { palette } from '../core/design_tokens';
 import { ActionAlreadyRunningException, AppOfflineException } from '../core/errors';
-import { calendarDaysBefore } from '../models/calendar_days';
+import { calendarDaysBefore, numericDate, twelveHourClock } from '../models/date_labels';
 import type { HelpContent } from '../models/help_content';
 import type { SupportChatTicket } from '../models/support_chat_ticket';
 import { isServiceError } from '../platform/errors';
@@ -82,18 +82,14 @@ export function _openTicketForTopic(topic: LiveChatTopic, slots: ReadonlyMap<str
   return slots.has('submit') && slots.has('request') ? slots.get('submit') : undefined;
 }
 
-function clockLabel(time: Date): string {
-  const hour = time.getHours();
-  const minutes = String(time.getMinutes()).padStart(2, '0');
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${minutes} ${hour < 12 ? 'AM' : 'PM'}`;
-}
+const clockLabel = (time: Date) => twelveHourClock(time.getHours(), time.getMinutes());
 
 export function _ticketTimeLabel(time: Date | null | undefined, now: Date = new Date()): string {
   if (!time) return 'Just now';
   const days = calendarDaysBefore(time, now);
   if (days === 0) return `Today, ${clockLabel(time)}`;
   if (days === 1) return `Yesterday, ${clockLabel(time)}`;
-  return `${time.getDate()}/${time.getMonth() + 1}/${time.getFullYear()}, ${clockLabel(time)}`;
+  return `${numericDate(time)}, ${clockLabel(time)}`;
 }
 
 /** A bubble's time; "Posting" until the server time of a just-sent message arrives. */

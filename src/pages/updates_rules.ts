@@ -1,26 +1,14 @@
 // How the updates screen names teams, dates and groups, as plain functions of a match.
-import { calendarDaysBefore } from '../models/calendar_days';
-import type { UpdateItem } from '../models/update_item';
-
-const PAKISTAN_OFFSET_MS = 5 * 60 * 60 * 1000;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-
-/** The day a match starts on in Pakistan, as a local date for comparing with the device's today. */
-function pakistanDay(start: Date): Date {
-  const wall = new Date(start.getTime() + PAKISTAN_OFFSET_MS);
-  return new Date(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate());
-}
+import { _dateLabel, _pakistanTime, type UpdateItem } from '../models/update_item';
 
 export type FixtureListEntry = { readonly kind: 'header'; readonly label: string } | { readonly kind: 'match'; readonly match: UpdateItem };
 
 /** Computed when the list is drawn, so a list kept from yesterday still says "Today" for today's matches. */
 export function _groupLabel(match: UpdateItem, now: Date = new Date()): string {
   if (!match.dateTime) return match.dateLabel || 'Date TBA';
-  const day = pakistanDay(match.dateTime);
-  const ahead = -calendarDaysBefore(day, now);
-  if (ahead === 0) return 'Today';
-  if (ahead === 1) return 'Tomorrow';
-  return match.dateLabel || `${String(day.getDate()).padStart(2, '0')} ${MONTHS[day.getMonth()]}`;
+  const label = _dateLabel(_pakistanTime(match.dateTime), now);
+  if (label === 'Today' || label === 'Tomorrow') return label;
+  return match.dateLabel || _compactDate(label);
 }
 
 /** A header before every run of matches with the same label. */
