@@ -57,13 +57,8 @@ const updatedMillis = (ticket: SupportChatTicket) => ticket.updatedAt?.getTime()
 const byNewest = (a: SupportChatTicket, b: SupportChatTicket) => updatedMillis(b) - updatedMillis(a);
 
 /** The newest open ticket of each slot, newest first: at most one per slot shows. */
-export function _uniqueOpenTicketsBySlot(tickets: readonly SupportChatTicket[]): SupportChatTicket[] {
-  const kept = new Map<string, SupportChatTicket>();
-  for (const ticket of tickets) {
-    if (!ticket.isClosed && !kept.has(ticket.slotKey)) kept.set(ticket.slotKey, ticket);
-  }
-  return [...kept.values()].sort(byNewest);
-}
+export const _uniqueOpenTicketsBySlot = (tickets: readonly SupportChatTicket[]): SupportChatTicket[] =>
+  [..._openTicketsBySlot(tickets).values()].sort(byNewest);
 
 export const _closedTickets = (tickets: readonly SupportChatTicket[]) => tickets.filter((ticket) => ticket.isClosed);
 
