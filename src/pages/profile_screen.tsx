@@ -10,7 +10,7 @@ import { ActionDeduplicator } from '../core/action_guard';
 import { palette, withOpacity } from '../core/design_tokens';
 import { ActionAlreadyRunningException } from '../core/errors';
 import { _showMessage } from '../core/message_host';
-import { AppUserProfile } from '../models/app_user_profile';
+import { AppUserProfile, PASSWORD_PROVIDER_ID } from '../models/app_user_profile';
 import type { HelpContent } from '../models/help_content';
 import { PhoneAccount } from '../models/phone_account';
 import type { AuthUser } from '../platform/auth';
@@ -53,7 +53,7 @@ const OUTCOMES = {
 
 /** A password account by its profile or by any linked sign-in; every other user is a Google account. */
 export function isPasswordAccount(profile: AppUserProfile, user: AuthUser): boolean {
-  return profile.provider === 'password' || user.providerIds.includes('password');
+  return profile.provider === PASSWORD_PROVIDER_ID || user.providerIds.includes(PASSWORD_PROVIDER_ID);
 }
 
 export function ProfileScreen({ navigation, route }: Props) {
