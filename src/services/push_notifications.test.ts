@@ -89,6 +89,12 @@ describe('device token', () => {
       token: 'token-1', userDocId: PHONE, platform: 'android',
     });
 
+    // A profile change is no new sign-in: the token is not asked for again.
+    const asked = jest.spyOn(device.messaging, 'token');
+    await backend.auth.updateProfile({ displayName: 'Ali R.' });
+    await settle();
+    expect(asked).not.toHaveBeenCalled();
+
     device.refresh('token-2');
     await settle();
     expect((await backend.documents.get(`Users/${PHONE}`)).data).toMatchObject({ fcmToken: 'token-2' });

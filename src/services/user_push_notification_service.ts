@@ -89,8 +89,13 @@ export const UserPushNotificationService = {
     messaging.onForegroundMessage((message) => void UserPushNotificationService.showLocalNotification(message));
     messaging.onMessageOpenedApp((message) => route(message.data));
     messaging.onTokenRefresh((token) => void _saveToken(token).catch(logTokenFailure));
+    // The listener also tells profile changes; the token is registered once per sign-in.
+    let registeredUid: string | null = null;
     auth.onUserChanged((user) => {
-      if (user) void messaging.token().then((token) => (token ? _saveToken(token) : undefined)).catch(logTokenFailure);
+      const uid = user?.uid ?? null;
+      if (uid === registeredUid) return;
+      registeredUid = uid;
+      if (uid) void messaging.token().then((token) => (token ? _saveToken(token) : undefined)).catch(logTokenFailure);
     });
     const initial = await messaging.initialMessage();
     if (initial) route(initial.data);
