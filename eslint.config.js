@@ -20,7 +20,7 @@ const platformFromScreens = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'tools/*', 'artifacts/*', 'bench/.work/*', '.expo/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'tools/*', 'artifacts/*', 'bench/.work/*', '.expo/*', 'functions/lib/*', 'functions/node_modules/*'] },
   {
     files: ['**/*.{ts,tsx,js}'],
     ignores: ['src/platform/**', 'rules-tests/**', 'scripts/**', 'e2e/**', 'bench/**'],
@@ -31,6 +31,14 @@ module.exports = defineConfig([
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/staff/**/*.tsx'],
     ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseModules, platformInternals, platformFromScreens] }] },
+  },
+  {
+    // The notifier also compiles into the Cloud Functions, which have none of the app's packages.
+    files: ['src/notifier/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\.{1,2}/)', message: 'The notifier is pure TypeScript: relative imports of the models only.' }] }],
+    },
   },
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
   {

@@ -1,0 +1,19 @@
+// Cloud Functions of the app's backend: pushes for new notices, and notices for staff replies.
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
+import { onDocumentCreated } from 'firebase-functions/v2/firestore';
+
+import { pushNewNotice } from './notice_push';
+import { adminSender } from './push_sender';
+import { noticeStaffMessage } from './support_reply';
+
+const app = () => getApps()[0] ?? initializeApp();
+
+export const pushNotice = onDocumentCreated({ document: 'Users/{userDocId}/Notifications/{noticeId}', retry: true }, async (event) => {
+  await pushNewNotice({ db: getFirestore(app()), sender: adminSender(getMessaging(app())) }, event.params, event.data?.data());
+});
+
+export const noticeSupportReply = onDocumentCreated({ document: 'SupportChats/{chatId}/Messages/{messageId}', retry: true }, async (event) => {
+  await noticeStaffMessage(getFirestore(app()), event.params, event.data?.data());
+});

@@ -1,0 +1,95 @@
+// On a new notice: push it to every token of its user unless the user switched its kind off,
+// and delete the token documents the push service calls dead. Runs once per notice however often
+// the trigger fires: a claim document keyed by the notice records what was sent.
+import { FieldValue, type Firestore, Timestamp } from 'firebase-admin/firestore';
+
+import { deliverToTargets, type PushTarget, pushTargets } from '../../src/notifier/multicast';
+import { pushForNotice } from '../../src/notifier/notice_push';
+import { chunkSender, type PushSender } from './push_sender';
+import { plainData } from './stored_values';
+
+/** Outside the app's reach: the rules grant no client access to this collection. */
+export const DELIVERIES = 'PushDeliveries';
+// A run that claimed a notice and then died lets a later retry take over after this long.
+const CLAIM_LEASE_MS = 10 * 60 * 1000;
+const DELETE_BATCH = 500;
+
+export interface NoticePushDeps {
+  readonly db: Firestore;
+  readonly sender: PushSender;
+  readonly now?: () => Date;
+}
+
+export interface NoticeParams {
+  readonly userDocId: string;
+  readonly noticeId: string;
+}
+
+export type NoticeOutcome =
+  | { readonly kind: 'already-handled' }
+  | { readonly kind: 'switched-off' }
+  | { readonly kind: 'sent'; readonly delivered: number; readonly failed: number; readonly pruned: number };
+
+/** The claim's id: the notice's path in URL-safe Base64, as ids may not hold "/". */
+export const deliveryId = ({ userDocId, noticeId }: NoticeParams): string => Buffer.from(`${userDocId}/${noticeId}`).toString('base64url');
+
+type Claim = { readonly taken: false } | { readonly taken: true; readonly sentTokens: ReadonlySet<string> };
+
+async function claim(db: Firestore, params: NoticeParams, now: Date): Promise<Claim> {
+  const ref = db.collection(DELIVERIES).doc(deliveryId(params));
+  return db.runTransaction(async (transaction) => {
+    const existing = (await transaction.get(ref)).data();
+    const state = existing?.state;
+    const claimedAt = existing?.claimedAt instanceof Timestamp ? existing.claimedAt.toMillis() : 0;
+    if (state === 'done' || (state === 'sending' && now.getTime() - claimedAt < CLAIM_LEASE_MS)) return { taken: false };
+    const sent: unknown = existing?.sentTokens;
+    const sentTokens = Array.isArray(sent) ? sent.filter((token): token is string => typeof token === 'string') : [];
+    transaction.set(ref, { ...params, state: 'sending', claimedAt: Timestamp.fromDate(now), sentTokens }, { merge: true });
+    return { taken: true, sentTokens: new Set(sentTokens) };
+  });
+}
+
+async function deleteTokenDocuments(db: Firestore, userDocId: string, ids: readonly string[]): Promise<void> {
+  const tokens = db.collection('Users').doc(userDocId).collection('FcmTokens');
+  for (let start = 0; start < ids.length; start += DELETE_BATCH) {
+    const batch = db.batch();
+    for (const id of ids.slice(start, start + DELETE_BATCH)) batch.delete(tokens.doc(id));
+    await batch.commit();
+  }
+}
+
+/**
+ * Throws only when the push service could not be reached for some tokens, after recording the
+ * tokens already served, so the trigger's retry sends to the rest and to nobody twice.
+ */
+export async function pushNewNotice(deps: NoticePushDeps, params: NoticeParams, noticeData: Record<string, unknown> | undefined): Promise<NoticeOutcome> {
+  const { db, sender } = deps;
+  const now = deps.now?.() ?? new Date();
+  const claimed = await claim(db, params, now);
+  if (!claimed.taken) return { kind: 'already-handled' };
+  const claimRef = db.collection(DELIVERIES).doc(deliveryId(params));
+  const userRef = db.collection('Users').doc(params.userDocId);
+
+  const user = (await userRef.get()).data();
+  const push = pushForNotice({ id: params.noticeId, data: plainData(noticeData) }, user?.notificationPreferences, now);
+  if (!push) {
+    await claimRef.set({ state: 'done', outcome: 'switched-off', finishedAt: FieldValue.serverTimestamp() }, { merge: true });
+    return { kind: 'switched-off' };
+  }
+  const tokenDocuments = (await userRef.collection('FcmTokens').get()).docs.map((doc) => ({ id: doc.id, data: doc.data() }));
+  const targets: PushTarget[] = pushTargets(tokenDocuments).filter((target) => !claimed.sentTokens.has(target.token));
+  const report = await deliverToTargets(targets, chunkSender(sender, push));
+  await deleteTokenDocuments(db, params.userDocId, report.prune);
+
+  // Dead or refused tokens count as served: sending to them again cannot help.
+  const served = [...claimed.sentTokens, ...report.delivered.map((t) => t.token), ...report.failed.map(({ target }) => target.token)];
+  const summary = { sentTokens: served, delivered: report.delivered.length, failed: report.failed.length, pruned: report.prune.length };
+  if (report.unsent.length > 0) {
+    await claimRef.set({ ...summary, state: 'retry', unsent: report.unsent.length }, { merge: true });
+    throw new Error(`The push for ${params.userDocId}/${params.noticeId} reached ${served.length} tokens; ${report.unsent.length} are left for the retry.`, {
+      cause: report.error,
+    });
+  }
+  await claimRef.set({ ...summary, state: 'done', outcome: 'sent', finishedAt: FieldValue.serverTimestamp() }, { merge: true });
+  return { kind: 'sent', delivered: report.delivered.length, failed: report.failed.length, pruned: report.prune.length };
+}
