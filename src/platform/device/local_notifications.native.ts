@@ -1,14 +1,21 @@
 import * as Notifications from 'expo-notifications';
 
 import type { LocalNotificationsService } from '../local_notifications';
+import type { PushPermission } from '../messaging';
 
 const payloadOf = (response: Notifications.NotificationResponse | null): string | null => {
   const payload: unknown = response?.notification.request.content.data?.payload;
   return typeof payload === 'string' ? payload : null;
 };
 
+/** expo-notifications' answer in the contracts' words; the native messaging asks through it too. */
+export const toPermission = ({ status }: Notifications.NotificationPermissionsStatus): PushPermission =>
+  status === 'granted' ? 'granted' : status === 'undetermined' ? 'not-determined' : 'denied';
+
 export function createDeviceNotifications(): LocalNotificationsService {
   return {
+    permission: async () => toPermission(await Notifications.getPermissionsAsync()),
+    requestPermission: async () => toPermission(await Notifications.requestPermissionsAsync()),
     async initialize() {
       // Shown while the app is in the foreground too, as the notices are meant to be seen.
       Notifications.setNotificationHandler({
@@ -38,6 +45,8 @@ export function createDeviceNotifications(): LocalNotificationsService {
         },
         trigger: { channelId: notification.channelId },
       });
+      // The system decides from here; with notifications refused it drops it quietly.
+      return true;
     },
     async cancel(id) {
       await Notifications.cancelScheduledNotificationAsync(String(id));

@@ -23,8 +23,9 @@ export async function createDeviceEmbeddedPlatform(settings: AppSettings, storag
     policy: createAccessPolicy({ loginEmailDomain: settings.loginEmailDomain }),
     random: secureRandom,
   });
-  const backend = connectEmbeddedBackend(server, { deviceStorage: storage, random: secureRandom });
+  const device = createDevice();
+  const backend = connectEmbeddedBackend(server, { deviceStorage: storage, random: secureRandom, notifications: device.notifications });
   await backend.ready();
-  const platform = assembleEmbeddedPlatform(server, backend, controlledDevice(createDevice(), backend.faults), settings);
+  const platform = assembleEmbeddedPlatform(server, backend, controlledDevice(device, backend.faults), settings);
   return withDemoData(platform, storeWasEmpty, takeDemoDataRequest());
 }

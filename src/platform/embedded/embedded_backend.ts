@@ -10,7 +10,8 @@ import type { EmbeddedServer } from './embedded_server';
 import { createEmbeddedAnalytics, createEmbeddedAppEvents, EventLog } from './event_logs';
 import { createFaultPlan, type FaultPlan } from './fault_plan';
 import { createEmbeddedGoogleSignIn, type EmbeddedGoogleSignIn } from './google_chooser';
-import { embeddedMessaging } from './messaging';
+import type { LocalNotificationsService } from '../local_notifications';
+import { createEmbeddedMessaging } from './messaging';
 import { createMemoryStorage, type DeviceStorage } from './storage';
 
 export type BackendControls = Omit<EmbeddedControls, 'pickNextImage' | 'launchedUrls'>;
@@ -32,9 +33,16 @@ export interface EmbeddedDeviceOptions {
   /** This device's own storage, for its session; the server keeps the shared records. */
   readonly deviceStorage: DeviceStorage;
   readonly random: SecureRandom;
+  /** The device's notification permission, which the messaging reports; refused when not given. */
+  readonly notifications?: Pick<LocalNotificationsService, 'permission' | 'requestPermission'>;
 }
 
-export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, random }: EmbeddedDeviceOptions): EmbeddedBackend {
+const refused: Pick<LocalNotificationsService, 'permission' | 'requestPermission'> = {
+  permission: async () => 'denied',
+  requestPermission: async () => 'denied',
+};
+
+export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, random, notifications = refused }: EmbeddedDeviceOptions): EmbeddedBackend {
   const faults = createFaultPlan();
   const auth = createEmbeddedAuth({ registry: server.accounts, sessionArea: deviceStorage.area('session'), faults, now: server.now });
   const principal = () => auth.principal();
@@ -84,7 +92,7 @@ export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, 
     auth,
     documents,
     blobs: createEmbeddedBlobStore({ area: server.objects, policy: server.policy, principal, faults, now: server.now }),
-    messaging: embeddedMessaging,
+    messaging: createEmbeddedMessaging({ hub: server.pushes, area: deviceStorage.area('messaging'), random, notifications }),
     analytics: createEmbeddedAnalytics(analyticsLog),
     appEvents: createEmbeddedAppEvents(appEventsLog),
     googleSignIn,

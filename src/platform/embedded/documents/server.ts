@@ -38,6 +38,7 @@ export class DocumentServer {
   private readonly versions = new Map<string, number>();
   private readonly collections = new Map<string, CollectionIndex>();
   private readonly listeners = new Set<(paths: readonly string[]) => void>();
+  private readonly creationListeners = new Set<(documents: readonly ServerDocument[]) => void>();
   private readonly area: StorageArea;
   private readonly stopWatchingStorage: () => void;
   private lastTimeMicros = 0;
@@ -140,6 +141,15 @@ export class DocumentServer {
     if (!allowed) throw permissionDenied();
   }
 
+  /**
+   * Called asynchronously with each document that came into being, by a commit here or another
+   * tab's (as this tab hears of it); never for what was already stored when the server opened.
+   */
+  onCreated(listener: (documents: readonly ServerDocument[]) => void): () => void {
+    this.creationListeners.add(listener);
+    return () => this.creationListeners.delete(listener);
+  }
+
   /** Called asynchronously with the paths of every change, local or from another tab. */
   subscribe(listener: (paths: readonly string[]) => void): () => void {
     this.listeners.add(listener);
@@ -160,12 +170,17 @@ export class DocumentServer {
     const { expectedVersions, onApplied } = options;
     const keys = [...new Set([...mutations.map((mutation) => mutation.path), ...(expectedVersions?.keys() ?? [])])];
     let previous: Map<string, ServerDocument | undefined> | null = null;
+    const created = new Set<string>();
     const changed = await this.area.commit(keys, (latest) => {
+      created.clear();
       // Another tab may have written these keys since this one last heard of it.
       for (const path of keys) {
         const raw = latest.get(path);
         const persisted = raw === undefined ? null : this.decode(path, raw);
-        if (persisted && persisted.version > this.version(path)) this.install(path, persisted);
+        if (persisted && persisted.version > this.version(path)) {
+          if (!this.documents.has(path) && persisted.data !== null) created.add(path);
+          this.install(path, persisted);
+        }
       }
       for (const [path, version] of expectedVersions ?? []) {
         if (this.version(path) !== version) throw new TransactionConflict(path);
@@ -191,6 +206,8 @@ export class DocumentServer {
       previous = new Map([...working.keys()].map((path) => [path, this.documents.get(path)] as const));
       for (const [path, persisted] of working) {
         writes.set(path, encodeDocument(persisted));
+        if (!this.documents.has(path) && persisted.data !== null) created.add(path);
+        if (persisted.data === null) created.delete(path);
         this.install(path, persisted);
       }
       onApplied?.();
@@ -201,6 +218,7 @@ export class DocumentServer {
       throw error;
     });
     this.announce(changed);
+    this.announceCreated(created);
   }
 
   private authorizeWrite(
@@ -255,6 +273,7 @@ export class DocumentServer {
   dispose(): void {
     this.stopWatchingStorage();
     this.listeners.clear();
+    this.creationListeners.clear();
   }
 
   /**
@@ -270,6 +289,7 @@ export class DocumentServer {
       return;
     }
     const changed: string[] = [];
+    const created: string[] = [];
     for (const path of paths) {
       const raw = latest.get(path);
       if (raw === undefined) {
@@ -283,11 +303,13 @@ export class DocumentServer {
       }
       const persisted = this.decode(path, raw);
       if (persisted && persisted.version > this.version(path)) {
+        if (!this.documents.has(path) && persisted.data !== null) created.push(path);
         this.install(path, persisted);
         changed.push(path);
       }
     }
     this.announce(changed);
+    this.announceCreated(created);
   }
 
   private install(path: string, persisted: PersistedDocument) {
@@ -314,6 +336,12 @@ export class DocumentServer {
       this.collections.set(collection, index);
     }
     index.put(previous, next);
+  }
+
+  private announceCreated(paths: Iterable<string>) {
+    const documents = [...paths].flatMap((path) => this.documents.get(path) ?? []);
+    if (documents.length === 0) return;
+    for (const listener of [...this.creationListeners]) void Promise.resolve().then(() => listener(documents));
   }
 
   private announce(paths: readonly string[]) {
