@@ -66,7 +66,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
   const located = locateBinary();
   if ('reason' in located) throw new Error(`Cannot start the Firestore emulator: ${located.reason}.`);
   return onFreePort(host, options.port, async (port) => {
-    await assertPortFree(host, port);
+    await assertPortFree(host, port, 'The Firestore emulator');
     const child = spawnGroup(located.binary, [
       '--host', host,
       '--port', String(port),
