@@ -36,13 +36,23 @@ export function appUrl(path = '/'): string {
   return new URL(path, base).toString();
 }
 
+export interface OpenAppOptions {
+  /** Whether the visitor allowed notifications when the app asked at start (default yes; headless Chromium refuses otherwise). */
+  readonly notifications?: boolean;
+  /** A script run in every page of the context before the app's own. */
+  readonly initScript?: string;
+}
+
 /**
  * A fresh context (its own storage: a first-time visitor) with the app opened in it. This machine
  * has no internet, so outside hosts (the connectivity probe's among them) answer from here, before
  * the app's first request; journeys about being offline use the embedded backend's switch.
  */
-export async function openApp(browser: Browser, path = '/'): Promise<{ context: BrowserContext; page: Page }> {
+export async function openApp(browser: Browser, path = '/', options: OpenAppOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  // For every origin: an origin's own grant would hide the journeys' own grants for all origins.
+  if (options.notifications ?? true) await context.grantPermissions(['notifications']);
+  if (options.initScript) await context.addInitScript({ content: options.initScript });
   await context.route((url) => url.protocol === 'https:', (route) => route.fulfill({ status: 204 }));
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
