@@ -106,7 +106,7 @@ if (!availability.available) {
       const realSend = flaky.sendEachForMulticast.bind(flaky);
       let calls = 0;
       flaky.sendEachForMulticast = (message) => (++calls === 2 ? Promise.reject(new Error('service unavailable')) : realSend(message));
-      await expect(pushNewNotice({ db, sender: flaky }, params, notice)).rejects.toThrow(/100 are left for the retry/);
+      await expect(pushNewNotice({ db, sender: flaky }, params, notice)).rejects.toThrow(/left for 100 tokens/);
       expect((await db.doc(`${DELIVERIES}/${deliveryId(params)}`).get()).data()).toMatchObject({ state: 'retry', delivered: 500 });
 
       await expect(pushNewNotice({ db, sender: flaky }, params, notice)).resolves.toMatchObject({ kind: 'sent', delivered: 100 });
@@ -114,6 +114,26 @@ if (!availability.available) {
       const received = flaky.deliveries().map(({ token }) => token);
       expect(received).toHaveLength(600);
       expect(new Set(received).size).toBe(600);
+    });
+
+    it('sends again, on the retry, only to a token the service answered as busy, and gives it up after five runs', async () => {
+      await writeTokens(db, ['steady', 'busy']);
+      sender.answer('busy', 'unavailable');
+      const notice = await writeNotice(db, 'n6', { type: 'announcement', body: 'Hello' });
+      const params = { userDocId: USER, noticeId: 'n6' };
+      await expect(pushNewNotice({ db, sender }, params, notice)).rejects.toThrow(/left for 1 tokens/);
+      sender.answer('busy', 'ok');
+      await expect(pushNewNotice({ db, sender }, params, notice)).resolves.toMatchObject({ kind: 'sent', delivered: 1 });
+      expect(sender.deliveries().map(({ token }) => token)).toEqual(['steady', 'busy']);
+
+      const stubborn = await writeNotice(db, 'n7', { type: 'announcement', body: 'Again' });
+      sender.answer('busy', 'unavailable');
+      const retries = { userDocId: USER, noticeId: 'n7' };
+      for (let run = 1; run < 5; run++) await expect(pushNewNotice({ db, sender }, retries, stubborn)).rejects.toThrow();
+      await expect(pushNewNotice({ db, sender }, retries, stubborn)).resolves.toMatchObject({ kind: 'sent', delivered: 0, failed: 1 });
+      await expect(pushNewNotice({ db, sender }, retries, stubborn)).resolves.toEqual({ kind: 'already-handled' });
+      // Busy is not dead: the token stays.
+      expect(await tokenIds(db)).toHaveLength(2);
     });
 
     it('leaves a run that is still sending alone until its lease ends', async () => {

@@ -12,6 +12,8 @@ import { plainData } from './stored_values';
 export const DELIVERIES = 'PushDeliveries';
 // A run that claimed a notice and then died lets a later retry take over after this long.
 const CLAIM_LEASE_MS = 10 * 60 * 1000;
+// Runs of one notice after which tokens the service keeps refusing for now are given up.
+const MAX_ATTEMPTS = 5;
 const DELETE_BATCH = 500;
 
 export interface NoticePushDeps {
@@ -33,7 +35,7 @@ export type NoticeOutcome =
 /** The claim's id: the notice's path in URL-safe Base64, as ids may not hold "/". */
 export const deliveryId = ({ userDocId, noticeId }: NoticeParams): string => Buffer.from(`${userDocId}/${noticeId}`).toString('base64url');
 
-type Claim = { readonly taken: false } | { readonly taken: true; readonly sentTokens: ReadonlySet<string> };
+type Claim = { readonly taken: false } | { readonly taken: true; readonly sentTokens: ReadonlySet<string>; readonly attempt: number };
 
 async function claim(db: Firestore, params: NoticeParams, now: Date): Promise<Claim> {
   const ref = db.collection(DELIVERIES).doc(deliveryId(params));
@@ -44,8 +46,9 @@ async function claim(db: Firestore, params: NoticeParams, now: Date): Promise<Cl
     if (state === 'done' || (state === 'sending' && now.getTime() - claimedAt < CLAIM_LEASE_MS)) return { taken: false };
     const sent: unknown = existing?.sentTokens;
     const sentTokens = Array.isArray(sent) ? sent.filter((token): token is string => typeof token === 'string') : [];
-    transaction.set(ref, { ...params, state: 'sending', claimedAt: Timestamp.fromDate(now), sentTokens }, { merge: true });
-    return { taken: true, sentTokens: new Set(sentTokens) };
+    const attempt = (typeof existing?.attempts === 'number' ? existing.attempts : 0) + 1;
+    transaction.set(ref, { ...params, state: 'sending', claimedAt: Timestamp.fromDate(now), sentTokens, attempts: attempt }, { merge: true });
+    return { taken: true, sentTokens: new Set(sentTokens), attempt };
   });
 }
 
@@ -59,8 +62,9 @@ async function deleteTokenDocuments(db: Firestore, userDocId: string, ids: reado
 }
 
 /**
- * Throws only when the push service could not be reached for some tokens, after recording the
- * tokens already served, so the trigger's retry sends to the rest and to nobody twice.
+ * Throws only when the push service could not take the push for some tokens for now (a call that
+ * failed, or a busy answer), after recording the tokens already served, so the trigger's retry
+ * sends to the rest and to nobody twice; after five runs the rest are given up.
  */
 export async function pushNewNotice(deps: NoticePushDeps, params: NoticeParams, noticeData: Record<string, unknown> | undefined): Promise<NoticeOutcome> {
   const { db, sender } = deps;
@@ -81,13 +85,14 @@ export async function pushNewNotice(deps: NoticePushDeps, params: NoticeParams, 
   const report = await deliverToTargets(targets, chunkSender(sender, push));
   await deleteTokenDocuments(db, params.userDocId, report.prune);
 
-  // Dead or refused tokens count as served: sending to them again cannot help.
-  const served = [...claimed.sentTokens, ...report.delivered.map((t) => t.token), ...report.failed.map(({ target }) => target.token)];
+  // Delivered, dead and refused tokens are served: sending to them again cannot help.
+  const later = new Set([...report.unsent, ...report.retryLater].map((target) => target.token));
+  const served = [...claimed.sentTokens, ...targets.map((target) => target.token).filter((token) => !later.has(token))];
   const summary = { sentTokens: served, delivered: report.delivered.length, failed: report.failed.length, pruned: report.prune.length };
-  if (report.unsent.length > 0) {
-    await claimRef.set({ ...summary, state: 'retry', unsent: report.unsent.length }, { merge: true });
-    throw new Error(`The push for ${params.userDocId}/${params.noticeId} reached ${served.length} tokens; ${report.unsent.length} are left for the retry.`, {
-      cause: report.error,
+  if (later.size > 0 && claimed.attempt < MAX_ATTEMPTS) {
+    await claimRef.set({ ...summary, state: 'retry', left: later.size }, { merge: true });
+    throw new Error(`The push for ${params.userDocId}/${params.noticeId} is left for ${later.size} tokens; the retry sends to those.`, {
+      cause: report.error ?? undefined,
     });
   }
   await claimRef.set({ ...summary, state: 'done', outcome: 'sent', finishedAt: FieldValue.serverTimestamp() }, { merge: true });

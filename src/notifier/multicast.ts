@@ -9,6 +9,13 @@ export const DEAD_TOKEN_CODES: ReadonlySet<string> = new Set([
   'messaging/invalid-registration-token',
 ]);
 
+/** Per-token answers of a service that is busy or failing for now: worth another try later. */
+export const RETRY_LATER_CODES: ReadonlySet<string> = new Set([
+  'messaging/server-unavailable',
+  'messaging/internal-error',
+  'messaging/message-rate-exceeded',
+]);
+
 export interface TokenDocument {
   readonly id: string;
   readonly data: Readonly<Record<string, unknown>> | undefined;
@@ -33,6 +40,8 @@ export interface DeliveryReport {
   readonly failed: readonly { readonly target: PushTarget; readonly errorCode: string }[];
   /** Token document ids to delete. */
   readonly prune: readonly string[];
+  /** Failed targets the service may still take later (its answer was one of RETRY_LATER_CODES). */
+  readonly retryLater: readonly PushTarget[];
   /** Targets whose whole call failed (thrown), with the first such error; they were not sent. */
   readonly unsent: readonly PushTarget[];
   readonly error: unknown;
@@ -74,5 +83,6 @@ export async function deliverToTargets(targets: readonly PushTarget[], send: Chu
     });
   }
   const prune = failed.filter(({ errorCode }) => DEAD_TOKEN_CODES.has(errorCode)).flatMap(({ target }) => target.documentIds);
-  return { delivered, failed, prune, unsent, error };
+  const retryLater = failed.filter(({ errorCode }) => RETRY_LATER_CODES.has(errorCode)).map(({ target }) => target);
+  return { delivered, failed, prune, retryLater, unsent, error };
 }
