@@ -136,6 +136,17 @@ if (!availability.available) {
       expect(await tokenIds(db)).toHaveLength(2);
     });
 
+    it('gives the claim back when a run fails after claiming, so the retry is not turned away', async () => {
+      await writeTokens(db, ['only']);
+      const notice = await writeNotice(db, 'n8', { type: 'announcement', body: 'Hello' });
+      const params = { userDocId: USER, noticeId: 'n8' };
+      // Reading the notice fails mid-run, as any step after the claim may.
+      const unreadable = Object.defineProperty({}, 'type', { enumerable: true, get: () => { throw new Error('read failed'); } });
+      await expect(pushNewNotice({ db, sender }, params, unreadable)).rejects.toThrow('read failed');
+      expect((await db.doc(`${DELIVERIES}/${deliveryId(params)}`).get()).data()).toMatchObject({ state: 'retry' });
+      await expect(pushNewNotice({ db, sender }, params, notice)).resolves.toMatchObject({ kind: 'sent', delivered: 1 });
+    });
+
     it('leaves a run that is still sending alone until its lease ends', async () => {
       await writeTokens(db, ['only']);
       const notice = await writeNotice(db, 'n3', { type: 'announcement', body: 'Hello' });

@@ -67,13 +67,28 @@ async function deleteTokenDocuments(db: Firestore, userDocId: string, ids: reado
  * sends to the rest and to nobody twice; after five runs the rest are given up.
  */
 export async function pushNewNotice(deps: NoticePushDeps, params: NoticeParams, noticeData: Record<string, unknown> | undefined): Promise<NoticeOutcome> {
-  const { db, sender } = deps;
   const now = deps.now?.() ?? new Date();
-  const claimed = await claim(db, params, now);
+  const claimed = await claim(deps.db, params, now);
   if (!claimed.taken) return { kind: 'already-handled' };
+  const claimRef = deps.db.collection(DELIVERIES).doc(deliveryId(params));
+  try {
+    return await sendClaimed(deps, params, noticeData, claimed, now);
+  } catch (error) {
+    // Whatever failed, the claim is given back, so the trigger's retry is not turned away by it.
+    await claimRef.set({ state: 'retry' }, { merge: true }).catch(() => undefined);
+    throw error;
+  }
+}
+
+async function sendClaimed(
+  { db, sender }: NoticePushDeps,
+  params: NoticeParams,
+  noticeData: Record<string, unknown> | undefined,
+  claimed: Extract<Claim, { taken: true }>,
+  now: Date,
+): Promise<NoticeOutcome> {
   const claimRef = db.collection(DELIVERIES).doc(deliveryId(params));
   const userRef = db.collection('Users').doc(params.userDocId);
-
   const user = (await userRef.get()).data();
   const push = pushForNotice({ id: params.noticeId, data: plainData(noticeData) }, user?.notificationPreferences, now);
   if (!push) {
@@ -90,10 +105,9 @@ export async function pushNewNotice(deps: NoticePushDeps, params: NoticeParams, 
   const served = [...claimed.sentTokens, ...targets.map((target) => target.token).filter((token) => !later.has(token))];
   const summary = { sentTokens: served, delivered: report.delivered.length, failed: report.failed.length, pruned: report.prune.length };
   if (later.size > 0 && claimed.attempt < MAX_ATTEMPTS) {
-    await claimRef.set({ ...summary, state: 'retry', left: later.size }, { merge: true });
-    throw new Error(`The push for ${params.userDocId}/${params.noticeId} is left for ${later.size} tokens; the retry sends to those.`, {
-      cause: report.error ?? undefined,
-    });
+    await claimRef.set({ ...summary, left: later.size }, { merge: true });
+    // The notice id only: the path would put the user's number in the logs.
+    throw new Error(`The push of notice ${params.noticeId} is left for ${later.size} tokens; the retry sends to those.`, { cause: report.error ?? undefined });
   }
   await claimRef.set({ ...summary, state: 'done', outcome: 'sent', finishedAt: FieldValue.serverTimestamp() }, { merge: true });
   return { kind: 'sent', delivered: report.delivered.length, failed: report.failed.length, pruned: report.prune.length };
