@@ -1,10 +1,11 @@
 // The functions' handlers against the Firestore emulator, with the push service recorded.
 import { join } from 'node:path';
 
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import { clearFirestoreData, firestoreEmulatorAvailable, startFirestoreEmulator, stopEmulator, type RunningEmulator } from '../../scripts/emulators';
+import { noticeSupportReply, pushNotice } from './index';
 import { DELIVERIES, deliveryId, pushNewNotice } from './notice_push';
 import { noticeStaffMessage } from './support_reply';
 import { createRecordingSender, type RecordingSender } from './testing/recording_sender';
@@ -45,7 +46,7 @@ if (!availability.available) {
 } else {
   describe('functions on the Firestore emulator', () => {
     let emulator: RunningEmulator | null = null;
-    let app: App;
+    let app: App | undefined;
     let db: Firestore;
     let sender: RecordingSender;
 
@@ -53,12 +54,15 @@ if (!availability.available) {
       emulator = await startFirestoreEmulator({ rulesPath: join(__dirname, '..', '..', 'firestore.rules'), projectId: PROJECT_ID });
       process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
       app = initializeApp({ projectId: PROJECT_ID }, 'functions-test');
+      // The deployed functions use the default app, which takes the project from the environment.
+      process.env.GCLOUD_PROJECT = PROJECT_ID;
       db = getFirestore(app);
     }, 150_000);
 
     afterAll(async () => {
       try {
-        if (app) await deleteApp(app);
+        // The test's app and the default one the triggers made.
+        await Promise.all(getApps().map((each) => deleteApp(each)));
       } finally {
         await stopEmulator(emulator);
       }
@@ -203,6 +207,23 @@ if (!availability.available) {
       expect(sender.sent[0]?.data).toEqual({
         type: 'Support_Reply', chatId: 'chat-9', title: 'Support replied', body: 'We found your deposit.', noticeId: 'support_chat-9_m-1',
       });
+    });
+
+    it('deploys the triggers on the notice and message paths with retries, and the reply trigger passes its event on', async () => {
+      expect(pushNotice.__endpoint.eventTrigger).toMatchObject({
+        eventType: 'google.cloud.firestore.document.v1.created',
+        eventFilterPathPatterns: { document: 'Users/{userDocId}/Notifications/{noticeId}' },
+        retry: true,
+      });
+      expect(noticeSupportReply.__endpoint.eventTrigger).toMatchObject({
+        eventFilterPathPatterns: { document: 'SupportChats/{chatId}/Messages/{messageId}' },
+        retry: true,
+      });
+      await db.doc('SupportChats/chat-w').set({ uid: 'uid-1', userDocId: USER, status: 'Open' });
+      const message = db.doc('SupportChats/chat-w/Messages/m-w');
+      await message.set({ text: 'Hello', messageType: 'text', authorRole: 'admin' });
+      await noticeSupportReply.run({ params: { chatId: 'chat-w', messageId: 'm-w' }, data: await message.get() } as never);
+      expect((await db.doc(`Users/${USER}/Notifications/support_chat-w_m-w`).get()).data()).toMatchObject({ body: 'Hello', chatId: 'chat-w' });
     });
 
     it('writes no notice for a ticket without an owner', async () => {
