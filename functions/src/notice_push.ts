@@ -1,6 +1,8 @@
 // On a new notice: push it to every token of its user unless the user switched its kind off,
 // and delete the token documents the push service calls dead. Runs once per notice however often
 // the trigger fires: a claim document keyed by the notice records what was sent.
+import { createHash } from 'node:crypto';
+
 import { FieldValue, type Firestore, Timestamp } from 'firebase-admin/firestore';
 
 import { deliverToTargets, type PushTarget, pushTargets } from '../../src/notifier/multicast';
@@ -34,6 +36,9 @@ export type NoticeOutcome =
 
 /** The claim's id: the notice's path in URL-safe Base64, as ids may not hold "/". */
 export const deliveryId = ({ userDocId, noticeId }: NoticeParams): string => Buffer.from(`${userDocId}/${noticeId}`).toString('base64url');
+
+/** Served tokens are kept as digests: the record stays small and holds no usable token. */
+const tokenKey = (token: string): string => createHash('sha256').update(token).digest('base64url');
 
 type Claim = { readonly taken: false } | { readonly taken: true; readonly sentTokens: ReadonlySet<string>; readonly attempt: number };
 
@@ -96,13 +101,13 @@ async function sendClaimed(
     return { kind: 'switched-off' };
   }
   const tokenDocuments = (await userRef.collection('FcmTokens').get()).docs.map((doc) => ({ id: doc.id, data: doc.data() }));
-  const targets: PushTarget[] = pushTargets(tokenDocuments).filter((target) => !claimed.sentTokens.has(target.token));
+  const targets: PushTarget[] = pushTargets(tokenDocuments).filter((target) => !claimed.sentTokens.has(tokenKey(target.token)));
   const report = await deliverToTargets(targets, chunkSender(sender, push));
   await deleteTokenDocuments(db, params.userDocId, report.prune);
 
   // Delivered, dead and refused tokens are served: sending to them again cannot help.
   const later = new Set([...report.unsent, ...report.retryLater].map((target) => target.token));
-  const served = [...claimed.sentTokens, ...targets.map((target) => target.token).filter((token) => !later.has(token))];
+  const served = [...claimed.sentTokens, ...targets.filter((target) => !later.has(target.token)).map((target) => tokenKey(target.token))];
   const summary = { sentTokens: served, delivered: report.delivered.length, failed: report.failed.length, pruned: report.prune.length };
   if (later.size > 0 && claimed.attempt < MAX_ATTEMPTS) {
     await claimRef.set({ ...summary, left: later.size }, { merge: true });
