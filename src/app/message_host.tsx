@@ -7,7 +7,7 @@ import { textFont } from './theme';
 
 export const DEFAULT_MESSAGE_MS = 3000;
 
-/** How long the bar stays: 3 seconds unless given. */
+/** How long the bar stays (3 seconds unless given), and an optional button. */
 export type MessageOptions = HostMessageOptions;
 
 /** The root message bar: one message at a time, a new one replaces the one shown. */

@@ -1,6 +1,7 @@
 // One device's connection to an embedded server: its session, document cache, blob access,
 // Google chooser and event logs, plus the backend half of the embedded controls.
 import type { EmbeddedControls } from '../embedded_controls';
+import type { LocalNotificationsService } from '../local_notifications';
 import type { Backend } from '../platform';
 import type { SecureRandom } from '../random';
 import { createEmbeddedAuth, type EmbeddedAuth } from './auth_service';
@@ -10,7 +11,6 @@ import type { EmbeddedServer } from './embedded_server';
 import { createEmbeddedAnalytics, createEmbeddedAppEvents, EventLog } from './event_logs';
 import { createFaultPlan, type FaultPlan } from './fault_plan';
 import { createEmbeddedGoogleSignIn, type EmbeddedGoogleSignIn } from './google_chooser';
-import type { LocalNotificationsService } from '../local_notifications';
 import { createEmbeddedMessaging } from './messaging';
 import { createMemoryStorage, type DeviceStorage } from './storage';
 
