@@ -48,6 +48,16 @@ describe('pushForNotice', () => {
   });
 });
 
+it('cuts a long notice short enough for one push, on whole characters', () => {
+  const push = pushForNotice(notice({ title: 'T'.repeat(200), body: '\u0645'.repeat(300) + '\u{1F600}'.repeat(400) }), undefined, NOW)!;
+  expect(Array.from(push.title)).toHaveLength(80);
+  expect(push.title.endsWith('T\u2026')).toBe(true);
+  expect(Array.from(push.body)).toHaveLength(500);
+  expect(push.body.endsWith('\u{1F600}\u2026')).toBe(true);
+  expect(push.data.body).toBe(push.body);
+  expect(new TextEncoder().encode(JSON.stringify({ notification: { title: push.title, body: push.body }, data: push.data })).length).toBeLessThan(4096);
+});
+
 describe('noticeDestination', () => {
   it.each([
     [{ type: 'Submit_Approved' }, { screen: 'Activity', requestId: '', requestType: 'submit_approved' }],

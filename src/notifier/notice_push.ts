@@ -7,6 +7,17 @@ import { noticeDestination } from '../models/notice_route';
 import { NotificationItem } from '../models/notification_item';
 import { NotificationPreferences, type NotificationPreferenceValues } from '../models/notification_preferences';
 
+// A push carries at most 4 KB and holds each text twice (shown part and data); clipped to these
+// lengths even three-byte characters fit, so a long notice is still pushed, cut short.
+const TITLE_MAX = 80;
+const BODY_MAX = 500;
+
+/** At most `max` characters (code points, never half a pair), the last an ellipsis when cut. */
+function clip(text: string, max: number): string {
+  const characters = Array.from(text);
+  return characters.length <= max ? text : `${characters.slice(0, max - 1).join('').trimEnd()}\u2026`;
+}
+
 export interface NoticeDocument {
   readonly id: string;
   readonly data: DocumentData | undefined;
@@ -44,7 +55,7 @@ export function pushForNotice(notice: NoticeDocument, storedPreferences: unknown
   const item = NotificationItem.fromFirebase(notice, now);
   const preference = noticePreference(item.routeData);
   if (preference && !preferencesOf(storedPreferences)[preference]) return null;
-  const title = modeText(item.title);
-  const body = modeText(item.body);
+  const title = clip(modeText(item.title), TITLE_MAX);
+  const body = clip(modeText(item.body), BODY_MAX);
   return { title, body, data: { ...item.routeData, title, body, noticeId: item.id } };
 }
