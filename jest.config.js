@@ -30,6 +30,7 @@ module.exports = {
       transform: { '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
     },
     {
       // The Cloud Functions package: its handlers on the Firestore emulator, with its own node_modules.
