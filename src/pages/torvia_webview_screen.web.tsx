@@ -111,6 +111,6 @@ const styles = StyleSheet.create({
   page: { padding: 18, paddingBottom: 32 },
   heading: { ...textFont('800'), fontSize: 18, color: palette.tileTitle },
   note: { ...textFont('500'), fontSize: 14, lineHeight: 20, color: palette.mutedText, marginTop: 6 },
-  rows: { marginVertical: 16, paddingHorizontal: 12, borderRadius: 16, backgroundColor: palette.paleBlue },
+  rows: { marginVertical: 16, paddingHorizontal: 12, paddingVertical: 4, borderRadius: 16, backgroundColor: palette.paleBlue },
   divider: { height: 1, backgroundColor: palette.cardBorder },
 });
