@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { byTestId, launchChromium, openApp, saveScreen, waitForEmbeddedControls } from './browser';
+import { byTestId, launchChromium, openApp, PHONE_VIEWPORT, saveScreen, waitForEmbeddedControls } from './browser';
 import { messageShown, signUp } from './journey_steps';
 
 jest.setTimeout(240_000);
@@ -63,6 +63,26 @@ describe('linked site on the web build', () => {
     await page.keyboard.press('Escape');
     await byTestId(page, 'home-screen').waitFor();
     expect(await byTestId(page, 'splash-logo').count()).toBe(0);
+    await context.close();
+  });
+
+  it('switches the fill-in off on the profile screen, for this device', async () => {
+    const { context, page } = await openApp(browser);
+    await waitForEmbeddedControls(page);
+    await signUp(page, '03001234567', 'Amna Khan');
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await byTestId(page, 'profile-row-auto-paste').waitFor();
+    const tile = byTestId(page, 'profile-row-auto-paste');
+    await tile.getByText('Saved login details may be filled only on the HTTPS site currently configured by the service.').waitFor();
+    // Tall enough for every row of the profile in one picture.
+    await page.setViewportSize({ width: PHONE_VIEWPORT.width, height: 1180 });
+    await saveScreen(page, 'profile-auto-paste-on');
+
+    await byTestId(page, 'auto-paste-switch').click();
+    await tile.getByText('Auto-Paste is off. Saved login details will not be inserted into websites.').waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await byTestId(page, 'profile-row-auto-paste').getByText('Auto-Paste is off. Saved login details will not be inserted into websites.').waitFor();
     await context.close();
   });
 });
