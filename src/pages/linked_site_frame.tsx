@@ -7,6 +7,8 @@ import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 import type { RootScreenProps } from '../app/routes';
 import { textFont } from '../app/theme';
 import { designTokens, palette, withOpacity } from '../core/design_tokens';
+import type { HelpContent } from '../models/help_content';
+import { HelpContentStore } from '../services/help_content_store';
 import { AppIcon } from '../widgets/app_icon';
 
 export const THIRD_PARTY_NOTICE = 'This page is operated by a third party. Torvia Wallet does not control its content or transactions.';
@@ -14,13 +16,17 @@ export const DEFAULT_LINKED_SITE_TITLE = 'Open Supported Third-Party Site';
 
 export type LinkedSiteProps = RootScreenProps<'LinkedSite'>;
 
-/** The route's arguments as the screen uses them; the hosts travel as a list in the route. */
-export function linkedSiteArgs(params: LinkedSiteProps['route']['params']) {
+/**
+ * The route's arguments as the screen uses them. A route can also be reached by a link, so what
+ * it may allow is bounded by the service's own content: only hosts the content allows, and
+ * auto-paste only while the content switches it on.
+ */
+export function linkedSiteArgs(params: LinkedSiteProps['route']['params'], content: HelpContent = HelpContentStore.current()) {
   return {
     initialUrl: params.initialUrl,
     title: params.title.trim() || DEFAULT_LINKED_SITE_TITLE,
-    autoPasteCredentials: params.autoPasteCredentials,
-    allowedWebHosts: new Set(params.allowedWebHosts),
+    autoPasteCredentials: params.autoPasteCredentials && content.autoPasteCredentials,
+    allowedWebHosts: new Set(params.allowedWebHosts.filter((host) => content.allowedWebHosts.has(host))),
   };
 }
 

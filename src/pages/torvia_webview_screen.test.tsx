@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../app/routes';
 import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
 import { AuthProfileStore } from '../services/auth_profile_store';
+import { HelpContentStore } from '../services/help_content_store';
 import { PHONE_METRICS, recordMessages, releasePageTest } from './page_test_support';
 import { TorviaWebViewScreen } from './torvia_webview_screen';
 import { loginForm, standInPage, StandInInput } from './webview_test_support';
@@ -43,11 +44,26 @@ afterEach(() => {
   releasePageTest();
 });
 
-async function signIn(uidPhone = PHONE) {
+/** The service's content as the home screen had it when it opened the screen. */
+async function configureSite({ autoPaste = true } = {}) {
+  await backend.controls.seed('Support/web_link', { openButtonUrl: SITE, openButtonEnabled: true, autoPasteCredentials: autoPaste });
+  let stop = () => undefined as void;
+  await new Promise<void>((resolve) => {
+    stop = HelpContentStore.watchContent().subscribe({
+      next: (content) => {
+        if (content.allowedWebHosts.has('torvia.example.com') && content.autoPasteCredentials === autoPaste) resolve();
+      },
+    });
+  });
+  stop();
+}
+
+async function signIn(uidPhone = PHONE, { autoPaste = true } = {}) {
   const email = `${uidPhone}@${backend.settings.loginEmailDomain}`;
   const uid = await backend.controls.createAccount(email, PASSWORD, { displayName: 'Amna Khan' });
   await backend.controls.seed(`Users/${uidPhone}`, { uid, displayName: 'Amna Khan', phone: uidPhone, status: 'Active', torviaUsername: USERNAME, torviaPassword: SITE_PASSWORD });
   await backend.auth.signInWithEmail(email, PASSWORD);
+  await configureSite({ autoPaste });
   return uid;
 }
 
@@ -230,12 +246,26 @@ describe('TorviaWebViewScreen loading', () => {
     errorShown(expected);
   });
 
-  it('names the host of the page shown in the app bar', async () => {
+  it('names the host of the page shown in the app bar, else of the start address', async () => {
     await signIn();
-    await openScreen({ hosts: ['torvia.example.com', 'accounts.torvia.example.com'] });
+    await openScreen();
     expect(screen.getByText('Third-party site: torvia.example.com')).toBeTruthy();
-    await loadPage('https://accounts.torvia.example.com/sign-in');
-    expect(screen.getByText('Third-party site: accounts.torvia.example.com')).toBeTruthy();
+    await loadPage('https://torvia.example.com/account');
+    expect(screen.getByText('Third-party site: torvia.example.com')).toBeTruthy();
+  });
+
+  it('names the start host even when it is refused', async () => {
+    await signIn();
+    await openScreen({ initialUrl: 'https://elsewhere.example.net/' });
+    expect(screen.getByText('Third-party site: elsewhere.example.net')).toBeTruthy();
+  });
+
+  it('allows no host the service does not, whatever the route asks for', async () => {
+    await signIn();
+    await openScreen({ initialUrl: 'https://evil.example.net/login', hosts: ['evil.example.net', 'torvia.example.com'] });
+    errorShown(TEXTS.notAllowed);
+    expect(standInPage.props?.source).toBeUndefined();
+    expect(await navigate('https://evil.example.net/login')).toBe(false);
   });
 });
 
@@ -275,10 +305,13 @@ describe('TorviaWebViewScreen auto-paste', () => {
     expect(fills()).toBe(1);
   });
 
-  it('makes no attempt when the content does not allow auto-paste, whatever the preference', async () => {
-    await signIn();
+  it.each([
+    ['the screen was opened without it', { autoPasteCredentials: false }, true],
+    ['the content has it switched off, whatever the route says', { autoPasteCredentials: true }, false],
+  ])('makes no attempt when %s, whatever the preference', async (_case, options, contentAllows) => {
+    await signIn(PHONE, { autoPaste: contentAllows });
     await backend.preferences.setBoolean('pref_webview_auto_paste_enabled', true);
-    await openScreen({ autoPasteCredentials: false });
+    await openScreen(options);
     const form = loginForm();
     await loadPage(SITE, form);
     await advance(5_000);

@@ -1,7 +1,7 @@
 // The linked site on the web build. A page of another origin can be neither embedded for sure
 // nor scripted from here, so the site opens in a tab of its own and this screen hands over the
 // linked-site login to paste there; the app's own tab stays where it was.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textFont } from '../app/theme';
@@ -14,6 +14,7 @@ import { HelpContentStore } from '../services/help_content_store';
 import { copyWithMessage } from '../widgets/copy_with_message';
 import { useScreenContext } from '../widgets/messages';
 import { AppCard, AppEmptyState, PrimaryButton } from '../widgets/shared_widgets';
+import { useHelpContent } from '../widgets/use_help_content';
 import { useLiveSequence, useSignedInUser } from '../widgets/use_live_sequence';
 import { CredentialRow, maskedPassword, missingCredentialText, type ProfileView } from './home_linked_site_card';
 import { ThirdPartyNotice, linkedSiteArgs, useLinkedSiteAppBar, type LinkedSiteProps } from './linked_site_frame';
@@ -42,25 +43,27 @@ function useProfileView(): ProfileView {
 
 export function TorviaWebViewScreen({ navigation, route }: LinkedSiteProps) {
   const context = useScreenContext();
-  const [args] = useState(() => linkedSiteArgs(route.params));
-  const [address] = useState(() => allowedStart(args.initialUrl, args.allowedWebHosts));
+  // The content arrives live: after a reload on this screen it may come after the first frame.
+  const args = linkedSiteArgs(route.params, useHelpContent());
+  const address = allowedStart(args.initialUrl, args.allowedWebHosts);
+  const href = address?.href ?? null;
   const profileView = useProfileView();
 
   const openSite = useCallback(async () => {
-    if (!address) return;
-    const opened = await DeviceActions.openExternal(address.href);
+    if (!href) return;
+    const opened = await DeviceActions.openExternal(href);
     if (!opened && context.isShown()) _showMessage(context, HelpContentStore.text('messageLinkOpenFailed', 'Could not open link.'));
-  }, [address, context]);
+  }, [href, context]);
   const openFromAppBar = useCallback(() => void openSite(), [openSite]);
   useLinkedSiteAppBar(navigation, args.title, address?.hostname ?? null, openFromAppBar);
 
   // Opened once on arrival, still within the tap that brought the user here.
   const openedOnArrival = useRef(false);
   useEffect(() => {
-    if (openedOnArrival.current) return;
+    if (openedOnArrival.current || !href) return;
     openedOnArrival.current = true;
     void openSite();
-  }, [openSite]);
+  }, [openSite, href]);
 
   const profile = profileView.kind === 'ready' ? profileView.profile : null;
   const username = profile?.torviaUsername ?? '';
