@@ -2,6 +2,7 @@
 // navigation, load progress and its time-out, the error page, and the credential fill-in series.
 // The screen feeds it the web view's events and paints what it reports.
 import { isAllowedWebUri } from '../core/app_config';
+import { TimeoutError } from '../core/errors';
 import { isServiceError } from '../platform/errors';
 import { AuthProfileStore } from '../services/auth_profile_store';
 import { _autoPasteScript, filledAttempt, postingResult } from '../services/auto_paste_script';
@@ -252,7 +253,8 @@ export class TorviaWebViewState {
       const loaded = await AuthProfileStore.loadCurrentProfile(account.user);
       profile = { username: loaded.torviaUsername, password: loaded.torviaPassword };
     } catch (error) {
-      if (isServiceError(error)) return null;
+      // The backend failing or not answering in time: no profile, no message.
+      if (isServiceError(error) || error instanceof TimeoutError) return null;
       throw error;
     }
     if (!this.shown()) return null;
