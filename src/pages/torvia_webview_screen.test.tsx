@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
+import { ServiceError } from '../platform/errors';
 import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
 import { AuthProfileStore } from '../services/auth_profile_store';
 import { HelpContentStore } from '../services/help_content_store';
@@ -317,6 +318,19 @@ describe('TorviaWebViewScreen auto-paste', () => {
     await advance(5_000);
     expect(fills()).toBe(0);
     expect(fieldValues(form)).toEqual(['', '']);
+  });
+
+  it('treats a profile the backend cannot deliver as none: no attempt, no message', async () => {
+    await signIn();
+    backend.controls.injectFault('documents.get', { kind: 'fail', error: new ServiceError('database', 'unavailable', 'Down.') });
+    await openScreen();
+    const form = loginForm();
+    await loadPage(SITE, form);
+    await advance(5_000);
+    expect(fills()).toBe(0);
+    expect(fieldValues(form)).toEqual(['', '']);
+    expect(shown).toEqual([]);
+    noError();
   });
 
   it('never hands the credentials to a page that redirected to another host between two attempts', async () => {
