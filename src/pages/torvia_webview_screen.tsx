@@ -47,6 +47,8 @@ export function TorviaWebViewScreen({ navigation, route }: LinkedSiteProps) {
   }, [state]);
 
   const fresh = useFreshSession(useSignedInUser());
+  // One source object for the screen's life: a new one would load the start address again.
+  const [source] = useState(() => (state.startAllowed ? { uri: args.initialUrl } : undefined));
 
   const openExternal = useCallback(() => void state._openExternal(), [state]);
   useLinkedSiteAppBar(navigation, args.title, state.hostLine(), openExternal);
@@ -61,7 +63,7 @@ export function TorviaWebViewScreen({ navigation, route }: LinkedSiteProps) {
           <WebView
             ref={(instance) => state.attachWebView(instance)}
             style={shown.errorMessage === null ? styles.web : styles.hidden}
-            source={state.startAllowed ? { uri: args.initialUrl } : undefined}
+            source={source}
             javaScriptEnabled
             // Every address reaches the handler below; the view itself hands nothing to other apps.
             originWhitelist={['*']}

@@ -104,6 +104,7 @@ export class TorviaWebViewState {
 
   /** The screen is built: the web view loads the start address when it is allowed. */
   initState(): void {
+    this.disposed = false;
     if (this.startAllowed) {
       this.loading = true;
       this._startLoadingTimeout();
