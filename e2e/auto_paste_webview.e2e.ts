@@ -12,6 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { TorviaWebViewState, type LinkedSiteView } from '../src/pages/torvia_webview_state';
 import { releasePageTest } from '../src/pages/page_test_support';
 import { createTestPlatform, type EmbeddedPlatform } from '../src/platform/testing';
+import { CLEAR_SITE_STORAGE_SCRIPT } from '../src/services/linked_site_session';
 import { launchChromium } from './browser';
 
 jest.setTimeout(120_000);
@@ -146,6 +147,21 @@ describe('the fill-in series in Chromium', () => {
     while (!view.reports.slice(before).some((report) => report.filled)) await view.nextReport();
     expect(await values(tab)).toEqual([USERNAME, SITE_PASSWORD]);
     view.state.dispose();
+  });
+
+  it('empties the site storage the last user left, once per web view', async () => {
+    const earlier = await context.newPage();
+    await earlier.goto(`${origin}/second`);
+    await earlier.evaluate(() => localStorage.setItem('session', 'customer-1'));
+    await earlier.close();
+
+    const fresh = await context.newPage();
+    await fresh.addInitScript(CLEAR_SITE_STORAGE_SCRIPT);
+    await fresh.goto(`${origin}/second`);
+    expect(await fresh.evaluate(() => localStorage.getItem('session'))).toBeNull();
+    await fresh.evaluate(() => localStorage.setItem('session', 'customer-2'));
+    await fresh.reload();
+    expect(await fresh.evaluate(() => localStorage.getItem('session'))).toBe('customer-2');
   });
 
   it('keeps the tab off a host outside the allowed ones: the page never loads and nothing is injected', async () => {

@@ -167,8 +167,9 @@ describe('TorviaWebViewScreen loading', () => {
     expect(standInPage.props?.originWhitelist).toEqual(['*']);
     expect(screen.getByText('This page is operated by a third party. Torvia Wallet does not control its content or transactions.')).toBeTruthy();
     expect(paintedProgress()).toBe('moving');
+    expect(screen.getByText('Open Torvia')).toBeTruthy();
 
-    await during(() => fireEvent.press(screen.getByTestId('linked-site-open-external')));
+    await during(() => fireEvent.press(screen.getByLabelText('Open in browser')));
     expect(backend.controls.launchedUrls()).toEqual([SITE]);
     expect(shown).toEqual([]);
   });
