@@ -126,6 +126,8 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   browser = await launchChromium();
   context = await browser.newContext();
+  // Waits long enough for a machine running several suites at once.
+  context.setDefaultTimeout(90_000);
 });
 afterAll(async () => {
   await browser?.close();

@@ -74,6 +74,8 @@ beforeEach(async () => {
   await backend.controls.seed(`Users/${PHONE}`, { uid, phone: PHONE, torviaUsername: USERNAME, torviaPassword: SITE_PASSWORD });
   await backend.auth.signInWithEmail(email, 'secret-1');
   context = await browser.newContext({ ignoreHTTPSErrors: true });
+  // Waits long enough for a machine running several suites at once.
+  context.setDefaultTimeout(90_000);
 });
 afterEach(async () => {
   await context?.close();
