@@ -247,6 +247,18 @@ describe('ProfileScreen photo', () => {
     expect(screen.getByTestId('profile-photo').props.source).toMatchObject({ uri: photoUrl });
   });
 
+  it('shows the photo upload in percent while it runs, and not after', async () => {
+    await signInPhoneUser();
+    await renderProfile();
+    await screen.findByTestId('profile-avatar');
+    backend.controls.injectFault('blobs.upload', { kind: 'delay', ms: 200 }, { times: 1 });
+    backend.controls.pickNextImage(PHOTO);
+    await press('profile-avatar');
+    expect((await screen.findByTestId('profile-photo-progress-percent')).props.children).toBe('0%');
+    await waitFor(() => expect(shown).toEqual(['Profile photo updated.']));
+    expect(screen.queryByTestId('profile-photo-progress')).toBeNull();
+  });
+
   it.each([
     ['a failed upload', 'Could not update photo.'],
     ['no connection', null],

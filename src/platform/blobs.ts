@@ -12,6 +12,11 @@ export interface UploadRequest {
   readonly contentType: string;
   readonly customMetadata?: Readonly<Record<string, string>>;
   readonly onProgress?: (progress: UploadProgress) => void;
+  /**
+   * Aborting cancels the upload: it ends as 'canceled' and leaves no object. An abort that comes
+   * after the bytes have landed changes nothing; the caller deletes what it no longer wants.
+   */
+  readonly signal?: AbortSignal;
 }
 
 export interface UploadResult {

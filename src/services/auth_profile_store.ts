@@ -9,6 +9,7 @@ import { isServiceError, ServiceError } from '../platform/errors';
 import { serverTimestamp } from '../platform/field_values';
 import { isPlatformInstalled, platform } from '../platform/platform';
 import { Timestamp } from '../platform/timestamp';
+import { cancelAllUploads } from './abandonable_upload';
 import { requireOnline } from './connectivity_service';
 
 type FieldMap = Readonly<Record<string, unknown>>;
@@ -379,6 +380,8 @@ export class AuthProfileStore {
     } catch (error) {
       console.debug('Analytics logout cleanup failed: ', error);
     }
+    // An upload of this session must not land for a user who has gone.
+    cancelAllUploads();
     await auth.signOut();
     await googleSignIn.signOut();
   }

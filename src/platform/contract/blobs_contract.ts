@@ -49,6 +49,27 @@ export function describeBlobsContract(harness: ContractHarness): void {
       expect(await bytesAt(await owner.blobs.downloadUrl(path))).toEqual(bytes);
     });
 
+    it.each([
+      ['before it starts', true],
+      ['while it runs', false],
+    ])('ends an upload aborted %s as canceled, keeping no object', async (_when, early) => {
+      if (!suite.available()) return;
+      const owner = await member('canceller');
+      if (!owner) return;
+      const path = `profilePhotos/${owner.uid}/${early ? 1 : 2}.jpg`;
+      const controller = new AbortController();
+      if (early) controller.abort();
+      const result = await owner.blobs.upload({
+        path,
+        bytes: photo(256 * 1024),
+        contentType: 'image/jpeg',
+        signal: controller.signal,
+        onProgress: () => controller.abort(),
+      });
+      expect(result.state).toBe('canceled');
+      expect(await errorCodeOf(owner.blobs.downloadUrl(path))).toBe('storage/object-not-found');
+    });
+
     it('deletes an object, after which it is gone', async () => {
       if (!suite.available()) return;
       const owner = await member('deleter');

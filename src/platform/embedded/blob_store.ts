@@ -75,16 +75,19 @@ export function createEmbeddedBlobStore({ area, policy, principal, faults, now }
   return {
     async upload(request: UploadRequest): Promise<UploadResult> {
       const path = objectPath(request.path);
-      const ending = await passFault(faults, 'blobs.upload');
+      const ending = await passFault(faults, 'blobs.upload', request.signal);
+      const totalBytes = request.bytes.length;
+      const aborted = () => request.signal?.aborted === true;
+      if (aborted()) return { path, state: 'canceled', totalBytes };
       reachServer();
       const customMetadata = { ...(request.customMetadata ?? {}) };
-      const totalBytes = request.bytes.length;
       authorise('write', path, { contentType: request.contentType, sizeBytes: totalBytes, customMetadata });
       const state = ending?.kind === 'uploadEndsIn' ? ending.state : 'success';
       // Progress arrives in steps, each on a later turn, as a real upload reports it.
       const lastStep = state === 'success' ? PROGRESS_STEPS : PROGRESS_STEPS / 2;
       for (let step = 0; step <= lastStep; step++) {
         await nextTurn();
+        if (aborted()) return { path, state: 'canceled', totalBytes };
         request.onProgress?.({ bytesTransferred: Math.floor((totalBytes * step) / PROGRESS_STEPS), totalBytes });
       }
       if (state !== 'success') return { path, state, totalBytes };
