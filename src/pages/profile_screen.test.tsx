@@ -244,7 +244,9 @@ describe('ProfileScreen photo', () => {
     const { photoUrl } = await storedProfile();
     expect(photoUrl).toEqual(expect.any(String));
     await screen.findByTestId('profile-photo');
-    expect(screen.getByTestId('profile-photo').props.source).toMatchObject({ uri: photoUrl });
+    // The profile holds the store's short address; the avatar shows the uploaded bytes read back from the store.
+    expect(photoUrl).toMatch(/^embedded-blob:/);
+    expect(screen.getByTestId('profile-photo').props.source).toMatchObject({ uri: `data:image/jpeg;base64,${Buffer.from(PHOTO.bytes).toString('base64')}` });
   });
 
   it('shows the photo upload in percent while it runs, and not after', async () => {

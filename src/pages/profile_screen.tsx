@@ -26,6 +26,7 @@ import { useScreenContext } from '../widgets/messages';
 import { AccountStatusBadge, AppCard, AppIcon, PrimaryButton, ProfileTile } from '../widgets/shared_widgets';
 import { UploadProgressBar } from '../widgets/upload_progress_bar';
 import { useHelpContent } from '../widgets/use_help_content';
+import { useDisplayUri } from '../widgets/use_display_uri';
 import { useLeaveSignal } from '../widgets/use_leave_signal';
 import { useLiveSequence, useSignedInUser } from '../widgets/use_live_sequence';
 import { useDialogPresenter } from './dialog_presenter';
@@ -287,11 +288,12 @@ function ProfileContent({
 }
 
 function ProfileAvatar({ profile, onPress }: { profile: AppUserProfile; onPress: () => void }) {
+  const photo = useDisplayUri(profile.photoUrl);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Change profile photo" onPress={onPress} style={styles.avatarHolder} testID="profile-avatar">
       {profile.photoUrl ? (
         <View style={styles.photoFrame}>
-          <Image source={{ uri: profile.photoUrl }} style={styles.photo} testID="profile-photo" />
+          {photo.kind === 'ready' ? <Image source={{ uri: photo.uri }} style={styles.photo} testID="profile-photo" /> : <View style={styles.photo} />}
         </View>
       ) : (
         <View style={[styles.initialsCircle, initialsFill]}>

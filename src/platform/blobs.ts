@@ -29,6 +29,12 @@ export interface UploadResult {
 /** Cloud Storage semantics; failures are ServiceErrors of domain 'storage' ("unauthorized", "quota-exceeded", "object-not-found", ...). */
 export interface BlobStore {
   upload(request: UploadRequest): Promise<UploadResult>;
+  /** A short address of the object, as documents store it: like a download URL, it carries its own access token. */
   downloadUrl(path: string): Promise<string>;
   delete(path: string): Promise<void>;
+  /**
+   * Present where the store's addresses are not ones an image view can load (the embedded store keeps
+   * the bytes on the device): the object of such an address as a loadable URI; null for any other address.
+   */
+  displayUri?(address: string): Promise<string | null>;
 }

@@ -30,7 +30,7 @@ async function renderConsole(section?: 'customers' | 'content' | 'accounts') {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <ConsoleScreen store={new ConsoleStore(session.documents, LOCAL_REVIEWER.email)} />
+        <ConsoleScreen store={new ConsoleStore(session.documents, LOCAL_REVIEWER.email, session.blobs)} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
