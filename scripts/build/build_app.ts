@@ -41,7 +41,7 @@ export function planBuild(env: RawEnv, platform: BuildPlatform, options: { relea
     if (!firebase) throw new BuildRefused('A release needs the six EXPO_PUBLIC_FIREBASE_* settings; none are set, so it would run on local demo data.');
     if (firebase.emulatorHost) throw new BuildRefused('A release cannot point at local emulators: unset EXPO_PUBLIC_FIREBASE_EMULATOR_HOST.');
     if (platform === 'android' && !options.googleServicesFile) {
-      throw new BuildRefused('An Android release needs google-services.json in the project root (push and analytics read it).');
+      throw new BuildRefused('An Android release needs google-services.json in the project root or at GOOGLE_SERVICES_JSON (push and analytics read it).');
     }
   }
   if (!firebase) {
@@ -73,7 +73,8 @@ async function main(args: readonly string[]): Promise<number> {
   const env = { ...parseProjectEnv(ROOT, { mode: 'production', silent: true }).env, ...process.env } as RawEnv;
   let plan: BuildPlan;
   try {
-    plan = planBuild(env, platform, { release, googleServicesFile: existsSync(join(ROOT, 'google-services.json')) });
+    const googleServices = process.env.GOOGLE_SERVICES_JSON?.trim() || 'google-services.json';
+    plan = planBuild(env, platform, { release, googleServicesFile: existsSync(resolve(ROOT, googleServices)) });
   } catch (error) {
     if (!(error instanceof BuildRefused)) throw error;
     console.error(`Build refused: ${error.message}`);
