@@ -43,9 +43,14 @@ describe('profile journey', () => {
     await byTestId(page, 'app-password-dialog-cancel').click();
     await byTestId(page, 'app-password-dialog').waitFor({ state: 'detached' });
 
+    // A slow upload, so its progress can be seen.
+    await page.evaluate(() => window.__embeddedControls!.injectFault('blobs.upload', { kind: 'delay', ms: 5000 }, { times: 1 }));
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'profile-avatar').click()]);
     await chooser.setFiles(PROOF_IMAGE);
+    await byTestId(page, 'profile-photo-progress').waitFor();
+    await saveScreen(page, 'profile-04a-photo-uploading');
     await messageShown(page, 'Profile photo updated.');
+    await byTestId(page, 'profile-photo-progress').waitFor({ state: 'detached' });
     await byTestId(page, 'profile-photo').waitFor();
     await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="profile-photo"] img')).every((image) => (image as HTMLImageElement).complete));
     await saveScreen(page, 'profile-04-photo-changed');

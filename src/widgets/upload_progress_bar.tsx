@@ -2,7 +2,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { ProgressBar } from 'react-native-paper';
 
 import { textFont } from '../app/theme';
-import { palette } from '../core/design_tokens';
+import { palette, withOpacity } from '../core/design_tokens';
 
 /** Whole percent of an upload's progress (0 to 1). */
 export const progressPercentLabel = (progress: number): string => `${Math.round(Math.min(1, Math.max(0, progress)) * 100)}%`;
@@ -24,6 +24,6 @@ export function UploadProgressBar({ progress, style, testID }: { progress: numbe
 const styles = StyleSheet.create({
   progress: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bar: { flex: 1 },
-  track: { height: 6, borderRadius: 3, backgroundColor: palette.cardBorder },
+  track: { height: 6, borderRadius: 3, backgroundColor: withOpacity(palette.brandBlue, 0.16) },
   percent: { ...textFont('700'), fontSize: 12, color: palette.brandBlue },
 });
