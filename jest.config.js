@@ -30,6 +30,7 @@ module.exports = {
       transform: { '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
     },
     {
       displayName: 'browser',

@@ -119,13 +119,15 @@ describe('HomeScreen header and credentials', () => {
 
   it('shows "Loading..." and the guest name while the profile is awaited, then the allocated pair', async () => {
     await signIn({ displayName: 'Amna Khan', phone: PHONE });
-    // The first snapshot lacks the pair; its allocation is held back a little.
-    backend.controls.injectFault('documents.write', { kind: 'delay', ms: 150 }, { times: 1 });
+    // The first snapshot lacks the pair; its allocation is held back until the screen was checked.
+    let release!: () => void;
+    backend.controls.injectFault('documents.write', { kind: 'hold', until: new Promise<void>((done) => (release = done)) }, { times: 1 });
     await renderHome();
     expect(valueOf('username')).toBe('Loading...');
     expect(valueOf('password')).toBe('Loading...');
     expect(screen.getByTestId('home-display-name')).toHaveTextContent('Torvia User');
     expect(statusText()).toBe('INACTIVE');
+    release();
     await waitFor(() => expect(valueOf('username')).toMatch(/^torviamax\d{2}[a-z]{2}$/));
     expect(valueOf('password')).toMatch(/^\*+$/);
     expect(screen.getByTestId('home-display-name')).toHaveTextContent('Amna Khan');

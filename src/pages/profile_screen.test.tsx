@@ -253,10 +253,12 @@ describe('ProfileScreen photo', () => {
     await signInPhoneUser();
     await renderProfile();
     await screen.findByTestId('profile-avatar');
-    backend.controls.injectFault('blobs.upload', { kind: 'delay', ms: 200 }, { times: 1 });
+    let release!: () => void;
+    backend.controls.injectFault('blobs.upload', { kind: 'hold', until: new Promise<void>((done) => (release = done)) }, { times: 1 });
     backend.controls.pickNextImage(PHOTO);
     await press('profile-avatar');
     expect((await screen.findByTestId('profile-photo-progress-percent')).props.children).toBe('0%');
+    release();
     await waitFor(() => expect(shown).toEqual(['Profile photo updated.']));
     expect(screen.queryByTestId('profile-photo-progress')).toBeNull();
   });

@@ -106,6 +106,13 @@ async function pickReceipt(image: PickedImage | null = RECEIPT) {
 }
 
 /** Waits until the filing of this guard key has ended, whatever its outcome. */
+/** The next proof upload waits until the returned function is called. */
+function holdNextUpload(): () => void {
+  let release!: () => void;
+  backend.controls.injectFault('blobs.upload', { kind: 'hold', until: new Promise<void>((done) => (release = done)) }, { times: 1 });
+  return () => release();
+}
+
 async function filingEnded(key: 'submit-submit' | 'submit-request') {
   await waitFor(() => expect(ActionDeduplicator.isRunning(key)).toBe(false));
   await act(() => settle());
@@ -123,7 +130,8 @@ describe('deposit', () => {
   it('cancels the proof upload when the user leaves the flow: no deposit, no message', async () => {
     await toProofStep();
     await pickReceipt();
-    backend.controls.injectFault('blobs.upload', { kind: 'delay', ms: 60_000 }, { times: 1 });
+    // Held until the test ends: only a cancelled upload lets the filing end.
+    const releaseUpload = holdNextUpload();
     await press('deposit-submit');
     expect(screen.getByTestId('proof-upload-progress-percent')).toHaveTextContent('0%');
     // The user leaves for another screen while the proof is still uploading.
@@ -133,6 +141,7 @@ describe('deposit', () => {
     expect(routeNames()).toEqual(['Shell', 'Profile']);
     expect(await storedActivities('Submit')).toHaveLength(0);
     expect(shown).toEqual([]);
+    releaseUpload();
   });
 
   it('files the amount, the chosen account and the picked proof, reports it, and closes', async () => {
@@ -149,11 +158,12 @@ describe('deposit', () => {
     await pickReceipt();
     expect(screen.getByTestId('proof-file-name')).toHaveTextContent('receipt.png');
     expect(screen.getByTestId('proof-file-size')).toHaveTextContent('2.9 KB');
-    backend.controls.injectFault('blobs.upload', { kind: 'delay', ms: 50 }, { times: 1 });
+    const releaseUpload = holdNextUpload();
     await press('deposit-submit');
     expect(screen.getByTestId('proof-upload-progress')).toBeTruthy();
     expect(screen.getByTestId('deposit-submit')).toBeDisabled();
     expect(screen.getByText('Uploading proof...')).toBeTruthy();
+    releaseUpload();
     await filingEnded('submit-submit');
 
     const [deposit] = await storedActivities('Submit');
