@@ -30,7 +30,7 @@ async function renderConsole(section?: 'customers' | 'content' | 'accounts') {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <ConsoleScreen store={new ConsoleStore(session.documents, LOCAL_REVIEWER.email)} />
+        <ConsoleScreen store={new ConsoleStore(session.documents, LOCAL_REVIEWER.email, session.blobs)} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -49,6 +49,7 @@ describe('local review console screen', () => {
     });
     await renderConsole();
     expect(screen.getByText(CONSOLE_TITLE)).toBeTruthy();
+    expect(screen.getByText('Local demo data')).toBeTruthy();
     const card = await screen.findByTestId('review-d1');
     expect(within(card).getByText('Rs. 2,500')).toBeTruthy();
     expect(within(card).getByTestId('proof-d1').props.source).toEqual({ uri: 'data:image/png;base64,AA==' });

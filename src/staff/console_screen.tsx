@@ -5,6 +5,7 @@ import { Appbar, SegmentedButtons, Text } from 'react-native-paper';
 import { MessageHost, type MessageHostHandle } from '../app/message_host';
 import { textFont } from '../app/theme';
 import { designTokens, palette } from '../core/design_tokens';
+import { LocalDemoDataMarker } from '../widgets/local_demo_marker';
 import { AccountsSection } from './accounts_section';
 import { ConsoleStoreContext } from './console_context';
 import type { ConsoleStore } from './console_store';
@@ -36,6 +37,8 @@ export function ConsoleScreen({ store }: { store: ConsoleStore }) {
         <View style={styles.screen} testID="staff-console">
           <Appbar.Header style={styles.bar} mode="small">
             <Appbar.Content title={CONSOLE_TITLE} titleStyle={styles.title} />
+            {/* The console only ever runs on this browser's embedded backend. */}
+            <LocalDemoDataMarker shown style={styles.marker} />
           </Appbar.Header>
           <View style={styles.top}>
             <View style={styles.column}>
@@ -67,6 +70,7 @@ const styles = StyleSheet.create({
   title: { ...textFont(designTokens.font.appBarTitleWeight), fontSize: designTokens.font.appBarTitleSize, color: designTokens.colors.appBarTitle },
   top: { paddingHorizontal: 16, paddingBottom: 8, alignItems: 'center' },
   subtitle: { color: palette.mutedText, paddingBottom: 12 },
+  marker: { marginRight: 12 },
   body: { paddingHorizontal: 16, paddingBottom: 48, alignItems: 'center' },
   column: { width: '100%', maxWidth: 960 },
 });

@@ -19,7 +19,7 @@ async function openConsole(env: StartupEnvironment): Promise<void> {
     await embedded.embeddedData?.ready();
     void exposeEmbeddedControls(backend);
     const session = await openReviewerSession(embedded);
-    consoleStatus.set({ phase: 'ready', store: new ConsoleStore(session.documents, LOCAL_REVIEWER.email) });
+    consoleStatus.set({ phase: 'ready', store: new ConsoleStore(session.documents, LOCAL_REVIEWER.email, session.blobs) });
   } catch (error) {
     console.debug('The review console could not start: ', error);
     consoleStatus.set({ phase: 'failed', message: describe(error), retry: () => void openConsole(env) });

@@ -39,7 +39,7 @@ describe('local review console store', () => {
   beforeEach(async () => {
     backend = await createTestPlatform();
     session = await openReviewerSession(backend);
-    store = new ConsoleStore(session.documents, LOCAL_REVIEWER.email);
+    store = new ConsoleStore(session.documents, LOCAL_REVIEWER.email, session.blobs);
     for (const id of ['03001111111', '03002222222']) await backend.controls.seed(`Users/${id}`, { uid: `uid-${id}`, phone: id, displayName: `Name ${id}` });
   });
   afterEach(() => session.close());

@@ -6,6 +6,7 @@ import { EASYPAISA_LOGO } from '../../models/task_account';
 import { activityCollectionPath } from '../../services/activity_paths';
 import { collect, settle } from '../../services/activity_test_support';
 import { AuthProfileStore } from '../../services/auth_profile_store';
+import { BlobDisplay } from '../../services/blob_display';
 import { AppConnectivity } from '../../services/connectivity_service';
 import { GoogleAuthService } from '../../services/google_auth_service';
 import { HelpContentStore } from '../../services/help_content_store';
@@ -117,7 +118,9 @@ describe('demo data', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(Math.max(...times)).toBeLessThan(Date.now());
     for (const deposit of history.filter((item) => item.isSubmit)) {
-      expect(deposit.proofUrl).toMatch(/^data:image\/png;base64,iVBOR/);
+      // The document holds the short address; the image comes from the store.
+      expect(deposit.proofUrl).toMatch(/^embedded-blob:\/\/o\/submitProofs%2F/);
+      expect(await BlobDisplay.displayUri(deposit.proofUrl)).toMatch(/^data:image\/png;base64,iVBOR/);
     }
   });
 

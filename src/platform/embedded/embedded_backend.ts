@@ -2,6 +2,7 @@
 // Google chooser and event logs, plus the backend half of the embedded controls.
 import type { EmbeddedControls } from '../embedded_controls';
 import type { Backend } from '../platform';
+import { encodeBase64 } from '../base64';
 import type { SecureRandom } from '../random';
 import { createEmbeddedAuth, type EmbeddedAuth } from './auth_service';
 import { createEmbeddedBlobStore } from './blob_store';
@@ -83,7 +84,15 @@ export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, 
     kind: 'embedded',
     auth,
     documents,
-    blobs: createEmbeddedBlobStore({ area: server.objects, policy: server.policy, principal, faults, now: server.now }),
+    blobs: createEmbeddedBlobStore({
+      area: server.objects,
+      policy: server.policy,
+      principal,
+      faults,
+      now: server.now,
+      // A download token as Cloud Storage makes one: random, URL-safe.
+      newToken: () => encodeBase64(random.bytes(18)).replace(/\+/g, '-').replace(/\//g, '_'),
+    }),
     messaging: embeddedMessaging,
     analytics: createEmbeddedAnalytics(analyticsLog),
     appEvents: createEmbeddedAppEvents(appEventsLog),

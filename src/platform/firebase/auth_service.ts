@@ -39,7 +39,7 @@ function toAuthUser(user: User): AuthUser {
   };
 }
 
-function toSignInResult(credential: UserCredential, createdHere: boolean): SignInResult {
+export function toSignInResult(credential: UserCredential, createdHere: boolean): SignInResult {
   return {
     user: toAuthUser(credential.user),
     isNewUser: createdHere || getAdditionalUserInfo(credential)?.isNewUser === true,

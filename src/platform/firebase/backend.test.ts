@@ -70,6 +70,8 @@ describeWithEmulators('Firebase backend on the emulators', () => {
     expect(backend.messaging.isSupported()).toBe(false);
     expect(await backend.messaging.token()).toBeNull();
     await expect(backend.analytics.logEvent('sign_up', { method: 'phone_password' })).resolves.toBeUndefined();
+    // No browser window here to open the Google popup in.
+    expect(backend.googleSignIn.unavailableReason()).toBe('Google sign-in is not available here. Continue with your mobile number.');
     await expect(backend.googleSignIn.chooseAccount()).rejects.toMatchObject({
       domain: 'authentication',
       code: 'operation-not-supported-in-this-environment',

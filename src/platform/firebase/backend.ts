@@ -52,7 +52,7 @@ async function start(settings: FirebaseSettings): Promise<Backend> {
       messaging: createMessagingService(),
       analytics: createAnalyticsService(app, settings.measurementId),
       appEvents: createAppEventsService(),
-      googleSignIn: createGoogleSignIn(),
+      googleSignIn: createGoogleSignIn(auth),
     };
   } catch (error) {
     // Leave nothing half-built behind, so a later start with corrected settings can succeed.
