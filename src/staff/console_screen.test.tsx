@@ -7,8 +7,8 @@ import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
 import { Timestamp } from '../platform/timestamp';
 import { CONSOLE_TITLE, ConsoleScreen } from './console_screen';
-import { ConsoleStore } from './console_store';
-import { LOCAL_REVIEWER, openReviewerSession } from './reviewer_session';
+import { consoleStoreFor } from './console_test_support';
+import { openReviewerSession } from './reviewer_session';
 
 const CUSTOMER = '03001111111';
 const metrics = { frame: { x: 0, y: 0, width: 1100, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -30,7 +30,7 @@ async function renderConsole(section?: 'customers' | 'content' | 'accounts') {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <ConsoleScreen store={new ConsoleStore(session.documents, LOCAL_REVIEWER.email)} />
+        <ConsoleScreen status={{ store: consoleStoreFor(session), backend: 'embedded', recheckAccess: () => undefined }} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -56,7 +56,7 @@ describe('local review console screen', () => {
 
     await press('approve-d1');
     await waitFor(() => expect(screen.queryByTestId('review-d1')).toBeNull());
-    expect(screen.getAllByText('Deposit of Rs. 2,500 approved.')).toHaveLength(1);
+    expect(screen.getAllByText('Deposit of Rs. 2,500 approved; Amna Khan has a notice.')).toHaveLength(1);
     expect((await stored(`Users/${CUSTOMER}/Submit/d1`))?.taskStatus).toBe('Approved');
   });
 
