@@ -59,7 +59,12 @@ const DECISION_TITLES: Readonly<Record<ActivityCollection, Readonly<Record<'Appr
 };
 
 /** The customer's notice of a decision; its type routes a tap to the history entry. */
-export function decisionNotice(kind: ActivityCollection, decision: 'Approved' | 'Rejected', item: ActivityItem, data: DocumentData | undefined): NoticeDraft {
+export function decisionNotice(
+  kind: ActivityCollection,
+  decision: 'Approved' | 'Rejected',
+  item: Pick<ActivityItem, 'id' | 'amount'>,
+  data: DocumentData | undefined,
+): NoticeDraft {
   const task = wording(kind === 'Submit' ? 'noticeSubmitTaskName' : 'noticeRequestTaskName');
   const rupees = readInteger(data?.amount) ?? readInteger(data?.money);
   return {

@@ -7,7 +7,7 @@ import { UpdateTabConfig } from '../models/update_tab_config';
 import type { DocumentData, DocumentStore, WriteData, WriteValue } from '../platform/documents';
 import { serverTimestamp } from '../platform/field_values';
 import { attempt, done, refused, type ConsoleOutcome } from './outcome';
-import { checkCard, checkFixture, checkTab, tabOrder, type CardDraft, type FixtureDraft, type TabDraft } from './sports_drafts';
+import { builtInTabDocument, checkCard, checkFixture, checkTab, tabOrder, type CardDraft, type FixtureDraft, type TabDraft } from './sports_drafts';
 
 export interface StaffTab {
   readonly id: string;
@@ -70,10 +70,7 @@ export class SportsContentStore {
       if (existing.docs.length > 0) return refused('Tabs are configured already.');
       const batch = this.documents.batch();
       for (const tab of UpdateTabConfig.defaultTabs) {
-        batch.set(tabPath(tab.id), {
-          label: tab.label, icon: tab.icon, title: tab.title, subtitle: tab.subtitle, order: tab.order, enabled: true,
-          showLiveFixtures: tab.showLiveFixtures, sourceTopic: tab.sourceTopic, sourceKeywords: tab.sourceKeywords, updatedAt: serverTimestamp(),
-        });
+        batch.set(tabPath(tab.id), { ...builtInTabDocument(tab), updatedAt: serverTimestamp() });
       }
       await batch.commit();
       return done('The built-in tabs are now stored and can be edited.');

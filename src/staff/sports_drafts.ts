@@ -2,7 +2,7 @@
 // keep, and turned into the stored form.
 import { readInteger, readText } from '../models/field_readers';
 import { UpdateItem } from '../models/update_item';
-import { UpdateContentItem } from '../models/update_tab_config';
+import { UpdateContentItem, type UpdateTabConfig } from '../models/update_tab_config';
 import type { DocumentData, WriteData } from '../platform/documents';
 import { Timestamp } from '../platform/timestamp';
 
@@ -134,3 +134,16 @@ export const fixturePreview = (data: WriteData | DocumentData, now = new Date())
 
 /** Where a tab goes in the bottom bar; a tab without an order is not shown by the app at all. */
 export const tabOrder = (data: DocumentData | undefined) => readInteger(data?.order);
+
+/** A built-in tab as a stored document, so staff can edit what the app shows by default. */
+export const builtInTabDocument = (tab: UpdateTabConfig): WriteData => ({
+  label: tab.label,
+  icon: tab.icon,
+  title: tab.title,
+  subtitle: tab.subtitle,
+  order: tab.order,
+  enabled: true,
+  showLiveFixtures: tab.showLiveFixtures,
+  sourceTopic: tab.sourceTopic,
+  sourceKeywords: tab.sourceKeywords,
+});
