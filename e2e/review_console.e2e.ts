@@ -152,6 +152,9 @@ describe('review console journeys', () => {
     await typeInto(desk, 'fixture-date', today);
     await typeInto(desk, 'fixture-id', 'e2e-today');
     await byTestId(desk, 'sports-preview').getByText('Islamabad United').waitFor();
+    // The refusal's message bar has gone by itself; the preview shows the card as the app will.
+    await byTestId(desk, 'app-message').waitFor({ state: 'detached' });
+    await byTestId(desk, 'sports-preview').scrollIntoViewIfNeeded();
     await settle(desk);
     await saveScreen(desk, 'console-phone-04-fixture-preview');
     await byTestId(desk, 'fixture-save').click();
