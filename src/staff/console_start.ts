@@ -55,10 +55,14 @@ function openFirebase(backend: Platform, notice: string | null, restored: StaffI
   });
 }
 
+/** The console's sign-in is its own: a named Firebase app, so the customer signed in on this site stays as they are. */
+export const CONSOLE_FIREBASE_APP = 'review-console';
+
 async function openConsole(env: StartupEnvironment): Promise<void> {
   consoleStatus.set({ phase: 'starting' });
   try {
-    const backend = await env.createPlatform(env.readSettings());
+    const settings = env.readSettings();
+    const backend = await env.createPlatform(settings.firebase ? { ...settings, firebase: { ...settings.firebase, appName: CONSOLE_FIREBASE_APP } } : settings);
     const embedded = backend.kind === 'embedded' ? (backend as EmbeddedPlatform) : undefined;
     if (embedded?.controls) return await openEmbedded(embedded);
     openFirebase(backend, null, await restoredStaff(backend.auth));
