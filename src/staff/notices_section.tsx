@@ -8,6 +8,7 @@ import { useConsoleStore } from './console_context';
 import { EmptyNote, LiveGate, SectionTitle, useConsoleAction, useLive } from './console_widgets';
 import { customerLabel, NOTICE_KINDS, type Customer } from './notice_store';
 import { NOTICE_BODY_MAX, NOTICE_TITLE_MAX } from './notices';
+import { refused } from './outcome';
 
 type Kind = (typeof NOTICE_KINDS)[number];
 
@@ -39,6 +40,11 @@ function NoticeForm({ customers }: { customers: readonly Customer[] }) {
   const needle = filter.trim().toLowerCase();
   const matching = customers.filter((entry) => needle === '' || customerLabel(entry).toLowerCase().includes(needle)).slice(0, 8);
   const send = async () => {
+    if ('needs' in kind && target.trim() === '') {
+      // Without the id a tap could not open what the notice is about.
+      await run(async () => refused(kind.needs === 'chatId' ? 'Enter the ticket id the notice opens.' : 'Enter the request id the notice opens.'));
+      return;
+    }
     const ids = 'needs' in kind ? { [kind.needs]: target, ...(kind.needs === 'requestId' && { requestType: kind.type.startsWith('Submit') ? 'Submit' : 'Request' }) } : {};
     const outcome = await run(() => store.notices.send(customer?.userDocId ?? '', { type: kind.type, title, body, ...ids }));
     if (outcome?.kind === 'done') {
