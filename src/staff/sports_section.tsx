@@ -4,6 +4,7 @@ import { Button, Card, Chip, IconButton, Switch, Text, TextInput } from 'react-n
 
 import { textFieldProps } from '../app/theme';
 import { designTokens, palette } from '../core/design_tokens';
+import { readList, readMap, readText } from '../models/field_readers';
 import { UpdateTabConfig } from '../models/update_tab_config';
 import type { DocumentData } from '../platform/documents';
 import { FixtureCard, UpdateContentCard } from '../pages/updates_screen';
@@ -143,38 +144,60 @@ function CardsEditor({ tab, editable }: { tab: StaffTab; editable: boolean }) {
   const store = useConsoleStore();
   const { busy, run } = useConsoleAction();
   const [draft, setDraft] = useState<CardDraft>(EMPTY_CARD);
+  const [editing, setEditing] = useState<number | null>(null);
   const stored = Array.isArray(tab.data.items) ? tab.config.items : [];
   const icon = UpdateTabConfig.iconForKey(tab.config.icon);
   const checked = checkCard(draft);
-  const add = async () => {
-    const outcome = await run(() => store.sports.saveCard(tab.id, null, draft));
-    if (outcome?.kind === 'done') setDraft(EMPTY_CARD);
+  const index = editing !== null && editing < stored.length ? editing : null;
+  const edit = (at: number) => {
+    // What is stored, not what the app fills in for a missing field: an edit must not store the defaults.
+    // The same maps, in the same order, as the cards the app builds (it skips anything else).
+    const raw = ((readList(tab.data.items) ?? []).flatMap((entry) => readMap(entry) ?? [])[at] ?? {}) as DocumentData;
+    const text = (key: string) => readText(raw[key]) ?? '';
+    const colour = raw.color === undefined ? '' : `#${(stored[at]!.colorValue & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+    setEditing(at);
+    setDraft({ category: text('category'), title: text('title'), subtitle: text('subtitle'), color: colour });
+  };
+  const save = async () => {
+    const outcome = await run(() => store.sports.saveCard(tab.id, index, draft));
+    if (outcome?.kind === 'done') {
+      setDraft(EMPTY_CARD);
+      setEditing(null);
+    }
   };
   return (
     <View>
       <SectionTitle>{tab.config.label} cards</SectionTitle>
       {stored.length === 0 && <EmptyNote>No cards are stored: the app shows its built-in cards for this tab.</EmptyNote>}
-      {stored.map((item, index) => (
-        <View key={`${index}-${item.title}`} style={styles.previewRow}>
+      {stored.map((item, at) => (
+        <View key={`${at}-${item.title}`} style={styles.previewRow}>
           <View style={styles.grow}>
             <UpdateContentCard item={item} icon={icon} />
           </View>
-          <IconButton icon="arrow-up" disabled={busy} onPress={() => run(() => store.sports.moveCard(tab.id, index, -1))} accessibilityLabel="Move card up" />
-          <IconButton icon="delete-outline" disabled={busy} onPress={() => run(() => store.sports.removeCard(tab.id, index))} accessibilityLabel="Remove card" />
+          <IconButton icon="pencil-outline" disabled={busy} onPress={() => edit(at)} accessibilityLabel="Edit card" testID={`card-edit-${at}`} />
+          <IconButton icon="arrow-up" disabled={busy} onPress={() => run(() => store.sports.moveCard(tab.id, at, -1))} accessibilityLabel="Move card up" />
+          <IconButton icon="delete-outline" disabled={busy} onPress={() => run(() => store.sports.removeCard(tab.id, at))} accessibilityLabel="Remove card" />
         </View>
       ))}
       {editable ? (
         <Card mode="outlined" style={[styles.card, styles.newCard]}>
-          <Card.Title title="Add a card" titleVariant="titleSmall" />
+          <Card.Title title={index === null ? 'Add a card' : 'Edit card'} titleVariant="titleSmall" />
           <Card.Content style={styles.fields}>
             <Field label="Category" value={draft.category} onChange={(category) => setDraft({ ...draft, category })} testID="card-category" />
             <Field label="Title" value={draft.title} onChange={(title) => setDraft({ ...draft, title })} testID="card-title" />
             <Field label="Subtitle" value={draft.subtitle} onChange={(subtitle) => setDraft({ ...draft, subtitle })} testID="card-subtitle" />
             <Field label="Colour (#0D7C9B)" value={draft.color} onChange={(color) => setDraft({ ...draft, color })} testID="card-color" />
             <Preview problem={checked.ok ? null : checked.problem}>{checked.ok && <UpdateContentCard item={cardPreview(checked.value)} icon={icon} />}</Preview>
-            <Button mode="contained-tonal" onPress={add} disabled={busy} loading={busy} testID="card-add">
-              Add card
-            </Button>
+            <View style={styles.actions}>
+              {index !== null && (
+                <Button mode="text" onPress={() => { setEditing(null); setDraft(EMPTY_CARD); }}>
+                  Cancel
+                </Button>
+              )}
+              <Button mode="contained-tonal" onPress={save} disabled={busy} loading={busy} testID="card-add">
+                {index === null ? 'Add card' : 'Save card'}
+              </Button>
+            </View>
           </Card.Content>
         </Card>
       ) : (
