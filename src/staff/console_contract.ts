@@ -9,7 +9,7 @@ import type { BlobStore } from '../platform/blobs';
 import { Timestamp } from '../platform/timestamp';
 import { ConsoleStore } from './console_store';
 import { queuedPicker } from './console_test_support';
-import { ACCESS_LOST_MESSAGE, identityOf, NOT_STAFF_MESSAGE, signInAsStaff, watchStaffAccess } from './staff_access';
+import { ACCESS_LOST_MESSAGE, identityOf, NOT_STAFF_MESSAGE, restoredStaff, signInAsStaff, watchStaffAccess } from './staff_access';
 
 const PASSWORD = 'staff-secret-1';
 const LOGIN_DOMAIN = 'users.kamsel.app';
@@ -198,7 +198,9 @@ export function describeConsoleContract(harness: ContractHarness): void {
       expect((await store.sports.saveFixture('tab_1', null, { id: 'x', homeTeam: 'A', awayTeam: 'B', league: '', venue: '', status: 'Upcoming', date: '2027-01-02', time: '10:00', homeScore: '', awayScore: '' })).kind).toBe('failed');
 
       const email = device.auth.currentUser()!.email!;
-      await device.auth.signOut();
+      // A session found signed in at the console's start is not let in either, and is ended.
+      expect(await restoredStaff(device.auth)).toBeNull();
+      expect(device.auth.currentUser()).toBeNull();
       expect(await signInAsStaff(device.auth, email, PASSWORD)).toEqual({ kind: 'refused', message: NOT_STAFF_MESSAGE });
       expect(device.auth.currentUser()).toBeNull();
     });
@@ -207,6 +209,7 @@ export function describeConsoleContract(harness: ContractHarness): void {
       if (!available()) return;
       const { device } = await staffConsole();
       const user = device.auth.currentUser()!;
+      expect(await restoredStaff(device.auth)).toEqual({ uid: user.uid, email: user.email, name: 'Support' });
       const ended = new Promise<string>((resolve) => {
         const watch = watchStaffAccess(device.auth, user.uid, resolve, 60_000);
         void suite.world().setStaffClaim!(user.uid, false).then(() => watch.recheck());

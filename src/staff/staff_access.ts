@@ -49,11 +49,14 @@ export async function restoredStaff(auth: AuthService): Promise<StaffIdentity | 
   await auth.ready();
   const user = auth.currentUser();
   if (!user) return null;
+  let staff: boolean;
   try {
-    if (await hasStaffClaim(auth)) return identityOf(user);
+    staff = await hasStaffClaim(auth);
   } catch {
-    // No fresh token, no console.
+    // No fresh token now (offline, say): the one in hand decides, and the regular checks follow.
+    staff = (await auth.tokenClaims(false).catch(() => null))?.staff === true;
   }
+  if (staff) return identityOf(user);
   await auth.signOut().catch(() => undefined);
   return null;
 }
