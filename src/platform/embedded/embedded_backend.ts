@@ -4,6 +4,7 @@ import type { EmbeddedControls } from '../embedded_controls';
 import type { Backend } from '../platform';
 import { encodeBase64 } from '../base64';
 import type { SecureRandom } from '../random';
+import { authError } from './accounts';
 import { createEmbeddedAuth, type EmbeddedAuth } from './auth_service';
 import { createEmbeddedBlobStore } from './blob_store';
 import { DocumentClient } from './documents/client';
@@ -53,6 +54,11 @@ export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, 
     async createAccount(email, password, options = {}) {
       const record = await server.accounts.createWithPassword(email, password, options);
       return record.uid;
+    },
+    async setStaffClaim(email, staff) {
+      const account = await server.accounts.findByEmail(email);
+      if (!account) throw authError('user-not-found', 'There is no user record corresponding to this identifier.');
+      await server.accounts.setStaff(account.uid, staff);
     },
     async setAccountPassword(email, password) {
       await server.accounts.setPassword(email, password);

@@ -3,6 +3,7 @@ import {
   createUserWithEmailAndPassword,
   EmailAuthProvider,
   getAdditionalUserInfo,
+  getIdTokenResult,
   GoogleAuthProvider,
   onAuthStateChanged,
   reauthenticateWithCredential,
@@ -100,5 +101,7 @@ export function createFirebaseAuthService(auth: Auth): AuthService {
         announceProfileChange();
       }),
     signOut: () => run(() => signOut(auth)),
+    tokenClaims: (forceRefresh = false) =>
+      run(async () => (auth.currentUser ? (await getIdTokenResult(auth.currentUser, forceRefresh)).claims : null)),
   } satisfies AuthService;
 }

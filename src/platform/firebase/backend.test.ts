@@ -79,6 +79,21 @@ describeWithEmulators('Firebase backend on the emulators', () => {
     await backend.auth.signOut();
   });
 
+  it('keeps a named app\u2019s sign-in apart from the default app\u2019s, as the console on the same site needs', async () => {
+    const settings = readSettings(emulatorEnv()).firebase!;
+    const customer = await createFirebaseBackend(settings);
+    const console = await createFirebaseBackend({ ...settings, appName: 'review-console' });
+    expect(console).not.toBe(customer);
+    expect(await createFirebaseBackend({ ...settings, appName: 'review-console' })).toBe(console);
+
+    await customer.auth.createAccountWithEmail('customer@example.com', 'secret-1');
+    await console.auth.createAccountWithEmail('reviewer@example.com', 'secret-1');
+    expect(customer.auth.currentUser()?.email).toBe('customer@example.com');
+    await console.auth.signOut();
+    expect(customer.auth.currentUser()?.email).toBe('customer@example.com');
+    await customer.auth.signOut();
+  });
+
   it('stops exactly the emulators it started, freeing their ports', async () => {
     const ports = session.ports();
     await session.stop();
