@@ -40,6 +40,11 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\.{1,2}/)', message: 'The notifier is pure TypeScript: relative imports of the models only.' }] }],
     },
   },
+  {
+    // Its Admin SDK is its own package, installed on demand by its test, which runs after the lint.
+    files: ['scripts/staff_claim/**/*.mjs'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

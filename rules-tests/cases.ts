@@ -1,6 +1,8 @@
 // The one table of database access decisions. Both the deployed rules (on the emulator) and the
 // embedded backend's policy must give every row its expected answer.
 import { increment, serverTimestamp } from '../src/platform/field_values';
+import { Timestamp } from '../src/platform/timestamp';
+import { decisionNotice, noticeDocument } from '../src/staff/notices';
 import {
   ALI_CLOSED_TICKET, ALI_PHONE, ALI_TICKET, BILAL_PHONE, SARA_DOC, SARA_TICKET, ali, allocation, batch, bilal,
   cancelFields, deposit, filing, googleProfileSave, imagePost, lookalike, markRead, markSeen, merge, newTicket,
@@ -429,6 +431,38 @@ const content: DatabaseCase[] = [
   { name: 'staff read a collection the app does not have', who: staff, action: { get: 'Secrets/keys' }, allowed: false },
 ];
 
+// What the review console writes, exactly as it writes it; and the same writes from a customer.
+const decided = (status: 'Approved' | 'Rejected') => ({ status, taskStatus: status, updatedAt: now() });
+const approvalNotice = noticeDocument(decisionNotice('Submit', 'Approved', { id: 'dep-ali-1', amount: 'Rs. 1,500' }, { amount: 1500 }));
+const staffReply = (chatId: string) =>
+  batch(
+    set(`SupportChats/${chatId}/Messages/m-staff-2`, {
+      text: 'We are checking it now.', messageType: 'text', authorUid: staff.uid, authorRole: 'admin', authorName: 'Support', createdAt: now(),
+    }),
+    merge(`SupportChats/${chatId}`, {
+      lastMessage: 'We are checking it now.', lastMessageAt: now(), lastMessageId: 'm-staff-2', lastAuthorRole: 'admin',
+      unreadForUser: increment(1), unreadForAdmin: 0, updatedAt: now(),
+    }),
+  );
+const publishedFeed = { fixtures: [{ id: 'm1', title: 'Pakistan vs India', homeTeam: 'Pakistan', awayTeam: 'India', status: 'Upcoming', dateTime: Timestamp.fromMillis(1_800_000_000_000) }], updatedAt: now() };
+
+const reviewConsole: DatabaseCase[] = [
+  { name: 'staff approve a deposit and post its notice in one write', who: staff, action: batch(update(`${ALI}/Submit/dep-ali-1`, decided('Approved')), set(`${ALI}/Notifications/n-console-1`, approvalNotice)), allowed: true },
+  { name: 'a user approves their own deposit with a notice beside it', who: ali, action: batch(update(`${ALI}/Submit/dep-ali-1`, decided('Approved')), set(`${ALI}/Notifications/n-console-1`, approvalNotice)), allowed: false },
+  { name: 'a user posts a notice to themselves', who: ali, action: batch(set(`${ALI}/Notifications/n-mine`, noticeDocument({ type: 'announcement', title: 'Bonus', body: 'You won.' }))), allowed: false },
+  { name: 'staff send a notice to one customer', who: staff, action: batch(set(`${SARA}/Notifications/n-console-2`, noticeDocument({ type: 'announcement', title: 'Review times', body: 'Reviews take longer today.' }))), allowed: true },
+  { name: 'staff reply in a ticket and count it unread for the customer', who: staff, action: staffReply(ALI_TICKET), allowed: true },
+  { name: 'staff reopen a closed ticket', who: staff, action: batch(update(`SupportChats/${ALI_CLOSED_TICKET}`, { status: 'Open', updatedAt: now() })), allowed: true },
+  { name: 'a user reopens their closed ticket', who: ali, action: batch(update(`SupportChats/${ALI_CLOSED_TICKET}`, { status: 'Open', updatedAt: now() })), allowed: false },
+  { name: 'a user clears the staff unread count of their ticket', who: ali, action: batch(merge(`SupportChats/${ALI_TICKET}`, { unreadForAdmin: 0 })), allowed: false },
+  { name: 'staff mark a ticket read', who: staff, action: batch(merge(`SupportChats/${ALI_TICKET}`, { unreadForAdmin: 0 })), allowed: true },
+  { name: 'staff publish a fixture feed', who: staff, action: batch(merge('UpdateFeeds/tab_1', publishedFeed)), allowed: true },
+  { name: 'a user publishes a fixture feed', who: ali, action: batch(merge('UpdateFeeds/tab_1', publishedFeed)), allowed: false },
+  { name: 'staff reorder the tabs', who: staff, action: batch(update('UpdateTabs/cricket', { order: 2, updatedAt: now() })), allowed: true },
+  { name: 'staff list every ticket for the inbox', who: staff, action: { list: { collection: 'SupportChats' } }, allowed: true },
+  { name: 'a user lists every ticket', who: ali, action: { list: { collection: 'SupportChats' } }, allowed: false },
+];
+
 export const databaseCases: readonly DatabaseCase[] = [
-  ...signedOut, ...profiles, ...credentials, ...activities, ...notices, ...support, ...content,
+  ...signedOut, ...profiles, ...credentials, ...activities, ...notices, ...support, ...content, ...reviewConsole,
 ];

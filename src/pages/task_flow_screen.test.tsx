@@ -127,6 +127,23 @@ async function fillWithdrawal(fields: { title?: string; number?: string; bank?: 
 }
 
 describe('deposit', () => {
+  it('cancels the proof upload when the user leaves the flow: no deposit, no message', async () => {
+    await toProofStep();
+    await pickReceipt();
+    // Held until the test ends: only a cancelled upload lets the filing end.
+    const releaseUpload = holdNextUpload();
+    await press('deposit-submit');
+    expect(screen.getByTestId('proof-upload-progress-percent')).toHaveTextContent('0%');
+    // The user leaves for another screen while the proof is still uploading.
+    await act(async () => navigation.reset({ index: 1, routes: [{ name: 'Shell' }, { name: 'Profile' }] }));
+    expect(screen.queryByTestId('task-flow-deposit-step-1')).toBeNull();
+    await filingEnded('submit-submit');
+    expect(routeNames()).toEqual(['Shell', 'Profile']);
+    expect(await storedActivities('Submit')).toHaveLength(0);
+    expect(shown).toEqual([]);
+    releaseUpload();
+  });
+
   it('files the amount, the chosen account and the picked proof, reports it, and closes', async () => {
     await toProofStep('1,500');
     expect(screen.getByText('Rs. 1500')).toBeTruthy();
@@ -295,23 +312,6 @@ describe('deposit', () => {
     expect(shown).toEqual(['You are not connected to the internet. Check your connection and try again.']);
     await setOnline(backend, true);
     expect(await storedActivities('Submit')).toHaveLength(0);
-  });
-
-  it('finishes a filing whose screen was left, without a message or a move', async () => {
-    await toProofStep();
-    await pickReceipt();
-    const releaseUpload = holdNextUpload();
-    await press('deposit-submit');
-    expect(ActionDeduplicator.isRunning('submit-submit')).toBe(true);
-    // The user leaves for another screen while the proof is still uploading.
-    await act(async () => navigation.reset({ index: 1, routes: [{ name: 'Shell' }, { name: 'Profile' }] }));
-    expect(screen.queryByTestId('task-flow-deposit-step-1')).toBeNull();
-    releaseUpload();
-
-    await filingEnded('submit-submit');
-    expect(await storedActivities('Submit')).toHaveLength(1);
-    expect(shown).toEqual([]);
-    expect(routeNames()).toEqual(['Shell', 'Profile']);
   });
 });
 

@@ -14,6 +14,11 @@ export interface FirebaseSettings {
   readonly authEmulatorPort?: number | null;
   readonly firestoreEmulatorPort?: number | null;
   readonly storageEmulatorPort?: number | null;
+  /**
+   * A named Firebase app instead of the default one: its own sign-in, kept apart from the app's
+   * (the review console, served from the same site, must not sign the customer in or out).
+   */
+  readonly appName?: string;
 }
 
 export interface AppSettings {

@@ -1,6 +1,6 @@
 import { withTimeLimit } from '../core/errors';
 import { liveSequence, singleValue, type LiveSequence } from '../core/live_sequence';
-import { AppUserProfile, GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID } from '../models/app_user_profile';
+import { AppUserProfile, PASSWORD_PROVIDER_ID } from '../models/app_user_profile';
 import { readText } from '../models/field_readers';
 import { loginEmailDomain, localNumberOfSyntheticEmail, PhoneAccount, type AuthMode } from '../models/phone_account';
 import type { AuthUser } from '../platform/auth';
@@ -8,9 +8,11 @@ import type { DocumentData, WriteBatch, WriteData } from '../platform/documents'
 import { isServiceError, ServiceError } from '../platform/errors';
 import { serverTimestamp } from '../platform/field_values';
 import { isPlatformInstalled, platform } from '../platform/platform';
-import { LinkedSiteSession } from './linked_site_session';
 import { Timestamp } from '../platform/timestamp';
+import { cancelAllUploads } from './abandonable_upload';
+import { LinkedSiteSession } from './linked_site_session';
 import { requireOnline } from './connectivity_service';
+import { googleFields, phoneFields } from './profile_fields';
 
 type FieldMap = Readonly<Record<string, unknown>>;
 
@@ -41,9 +43,6 @@ function secureChoice(alphabet: string, count: number): string {
 
 const generatePassword = () => secureChoice(PASSWORD_ALPHABET, PASSWORD_LENGTH);
 
-const creationTimestamp = (user: AuthUser): Timestamp | null =>
-  user.creationTime == null ? null : Timestamp.fromMillis(user.creationTime);
-
 interface PresentPair {
   readonly username: string | undefined;
   readonly password: string | undefined;
@@ -55,48 +54,6 @@ function presentPair(userData: FieldMap | undefined, credentialsData: FieldMap |
     username: readText(credentialsData?.username) ?? readText(userData?.torviaUsername),
     password: readText(credentialsData?.password) ?? readText(userData?.torviaPassword),
   };
-}
-
-function phoneFields(account: PhoneAccount, user: AuthUser | null, displayName: string | null | undefined): WriteData {
-  const fields: WriteData = {
-    phone: account.phone,
-    WhatsappNumber: account.phone,
-    email: account.email,
-    provider: PASSWORD_PROVIDER_ID,
-    updatedAt: serverTimestamp(),
-  };
-  if (user) {
-    fields.uid = user.uid;
-    const createdAt = creationTimestamp(user);
-    if (createdAt) fields.createdAt = createdAt;
-  }
-  const name = displayName?.trim();
-  if (name) {
-    fields.displayName = name;
-    fields.fullName = name;
-  } else {
-    fields.fullName = account.phone;
-  }
-  return fields;
-}
-
-function googleFields(user: AuthUser, phone: string | null): WriteData {
-  const fields: WriteData = {
-    uid: user.uid,
-    email: user.email,
-    displayName: user.displayName,
-    fullName: user.displayName,
-    photoUrl: user.photoUrl,
-    provider: GOOGLE_PROVIDER_ID,
-    updatedAt: serverTimestamp(),
-  };
-  const createdAt = creationTimestamp(user);
-  if (createdAt) fields.createdAt = createdAt;
-  if (phone) {
-    fields.phone = phone;
-    fields.WhatsappNumber = phone;
-  }
-  return fields;
 }
 
 type AllocationOutcome = { readonly kind: 'assigned'; readonly username: string } | { readonly kind: 'taken' };
@@ -380,6 +337,8 @@ export class AuthProfileStore {
     } catch (error) {
       console.debug('Analytics logout cleanup failed: ', error);
     }
+    // An upload of this session must not land for a user who has gone.
+    cancelAllUploads();
     // The next customer on this device never finds this one's linked-site session open.
     await LinkedSiteSession.forget();
     await auth.signOut();
@@ -407,8 +366,21 @@ export class AuthProfileStore {
     await documents.set(credentialsPath(userDocId), { username, password, updatedAt: serverTimestamp() }, { merge: true });
   }
 
-  /** The username the user has after the call, allocating a unique one when the pair is missing. */
-  static async ensureTorviaCredentials(user: AuthUser, userDocId: string): Promise<string> {
+  /**
+   * The username the user has after the call, allocating a unique one when the pair is missing.
+   * Calls for a user whose allocation is running share it (the background allocation after a
+   * sign-up and the profile watch's repair would otherwise race each other's transactions).
+   */
+  static ensureTorviaCredentials(user: AuthUser, userDocId: string): Promise<string> {
+    const key = `${user.uid}\n${userDocId}`;
+    const running = allocationsInFlight.get(key);
+    if (running) return running;
+    const allocation = AuthProfileStore._ensureTorviaCredentialsAlone(user, userDocId).finally(() => allocationsInFlight.delete(key));
+    allocationsInFlight.set(key, allocation);
+    return allocation;
+  }
+
+  static async _ensureTorviaCredentialsAlone(user: AuthUser, userDocId: string): Promise<string> {
     const { documents } = platform();
     const [userDocument, credentials] = await Promise.all([
       documents.get(userPath(userDocId)),
@@ -464,6 +436,9 @@ export class AuthProfileStore {
     });
   }
 }
+
+/** The one running allocation per user and document: its owner, whom every other caller waits for. */
+const allocationsInFlight = new Map<string, Promise<string>>();
 
 /** Runs the step; a service error is swallowed, anything else passed on. */
 async function swallowServiceErrors(step: () => Promise<void>): Promise<void> {

@@ -327,7 +327,7 @@ describe('SupportChatStore.postCurrentUserImageMessage', () => {
       text: '', messageType: 'image', imageUrl: await platform.blobs.downloadUrl(imagePath), imagePath, imageName: 'PHOTO.PNG',
       authorUid: uid, authorRole: 'user', authorName: 'Ali Raza', authorUsername: 'torviamax12ab', createdAt: expect.any(Timestamp),
     });
-    expect(stored?.data?.imageUrl).toMatch(/^data:image\/png;base64,/);
+    expect(await platform.blobs.displayUri?.(stored?.data?.imageUrl as string)).toMatch(/^data:image\/png;base64,/);
     expect(await ticketData(chatId)).toMatchObject({
       lastMessage: 'Photo', lastMessageId: stored?.id, lastAuthorRole: 'user', unreadForUser: 0, unreadForAdmin: 1,
     });
@@ -351,7 +351,7 @@ describe('SupportChatStore.postCurrentUserImageMessage', () => {
     await SupportChatStore.postCurrentUserImageMessage(chatId, image(name), '');
     const [stored] = await messagesOf(chatId);
     expect(stored?.data?.imagePath).toBe(`supportChatImages/${uid}/${chatId}/${stored?.id}.${extension}`);
-    expect(stored?.data?.imageUrl).toMatch(new RegExp(`^data:${contentType};base64,`));
+    expect(await platform.blobs.displayUri?.(stored?.data?.imageUrl as string)).toMatch(new RegExp(`^data:${contentType};base64,`));
     expect(stored?.data?.imageName).toBe(imageName);
   });
 

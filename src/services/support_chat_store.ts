@@ -10,6 +10,7 @@ import { invalidArgument, isServiceError, ServiceError } from '../platform/error
 import { increment, serverTimestamp } from '../platform/field_values';
 import type { PickedImage } from '../platform/image_picker';
 import { isPlatformInstalled, platform } from '../platform/platform';
+import { uploadAbandonable } from './abandonable_upload';
 import { AuthProfileStore } from './auth_profile_store';
 import { AppConnectivity, requireOnline } from './connectivity_service';
 import { currentSignedInAccount, requireSignedInAccount } from './signed_in_account';
@@ -189,7 +190,8 @@ export class SupportChatStore {
     const { documents, blobs } = platform();
     const messageId = documents.newId(SupportChatStore._messagesFor(chatId));
     const imagePath = `${IMAGE_ROOT}/${user.uid}/${chatId}/${messageId}.${extension}`;
-    const upload = await blobs.upload({ path: imagePath, bytes, contentType: `image/${extension}` });
+    // No time limit of its own, but sign-out still ends it.
+    const upload = await uploadAbandonable({ path: imagePath, bytes, contentType: `image/${extension}` });
     // A canceled or broken upload leaves nothing a message could point at.
     if (upload.state !== 'success') throw new ServiceError('storage', 'upload-failed', 'Image upload did not complete.');
     const imageUrl = await blobs.downloadUrl(imagePath);

@@ -7,6 +7,7 @@ import { ServiceError } from '../platform/errors';
 import { serverTimestamp } from '../platform/field_values';
 import { passThroughImageProcessor, type UploadImageFormat } from '../platform/image_processor';
 import { platform } from '../platform/platform';
+import { throwIfAbandoned, uploadAbandonable } from './abandonable_upload';
 import { activityCollectionPath } from './activity_paths';
 import { _currentClearableActivityKeys, _historyVisibilityChanges, clearActivityHistory, watchActivities } from './activity_history';
 import { _activityHistoryKey, _activityHistoryPrefsKey, _isClearableActivity, _isPendingActivity } from './activity_status';
@@ -36,6 +37,8 @@ const CONTENT_TYPES: Readonly<Record<UploadImageFormat, string>> = {
 export interface SubmitOptions {
   /** Upload progress of the proof image. */
   readonly onProgress?: (progress: UploadProgress) => void;
+  /** Aborted when the user leaves the flow: the upload is cancelled and no deposit is written. */
+  readonly signal?: AbortSignal;
 }
 
 /** Deposits ("Submit" documents) and the combined activity history. Static only; keeps no state. */
@@ -47,8 +50,9 @@ export class SubmissionStore {
   }
 
   /**
-   * Files a deposit and yields its activity id. Nothing is undone after a failure: an uploaded image
-   * stays, and a write that ran out of time may still land and show in the history.
+   * Files a deposit and yields its activity id. An upload that runs out of time, is abandoned or
+   * outlives the session is cancelled and no deposit points at it (the proof itself stays); a document
+   * write that ran out of time is not undone and may still land and show in the history.
    */
   static async submitSubmit(
     amountText: string,
@@ -67,8 +71,9 @@ export class SubmissionStore {
     const activityId = documents.newId(SubmissionStore._submissionsFor(userDocId));
     const extension = SubmissionStore._extensionFromName(fileName);
     const storagePath = `submitProofs/${user.uid}/${activityId}.${extension}`;
-    const upload = SubmissionStore._uploadProofAndGetUrl(extension, bytes, fileName, storagePath, activityId, options.onProgress);
+    const upload = SubmissionStore._uploadProofAndGetUrl(extension, bytes, fileName, storagePath, activityId, options);
     const [profile, proofUrl] = await Promise.all([profileLoad, upload]);
+    throwIfAbandoned(options.signal);
 
     const trimmedName = typeof fileName === 'string' ? fileName.trim() : null;
     await withTimeLimit(
@@ -140,9 +145,9 @@ export class SubmissionStore {
     fileName: string | null | undefined,
     storagePath: string,
     activityId: string,
-    onProgress?: (progress: UploadProgress) => void,
+    options: SubmitOptions = {},
   ): Promise<string> {
-    await SubmissionStore._uploadProof(extension, bytes, fileName, storagePath, activityId, onProgress);
+    await SubmissionStore._uploadProof(extension, bytes, fileName, storagePath, activityId, options);
     return withTimeLimit(platform().blobs.downloadUrl(storagePath), DOWNLOAD_URL_LIMIT_MS, 'Could not get payment proof URL.');
   }
 
@@ -152,17 +157,16 @@ export class SubmissionStore {
     fileName: string | null | undefined,
     storagePath: string,
     activityId: string,
-    onProgress?: (progress: UploadProgress) => void,
+    { onProgress, signal }: SubmitOptions = {},
   ): Promise<void> {
     const originalName = typeof fileName === 'string' ? fileName.trim() : '';
     const customMetadata: Record<string, string> = { submitId: activityId };
     if (originalName) customMetadata.originalName = originalName;
     const prepared = await preparedProof(bytes, extension);
     try {
-      const result = await withTimeLimit(
-        platform().blobs.upload({ path: storagePath, bytes: prepared, contentType: CONTENT_TYPES[extension], customMetadata, onProgress }),
-        UPLOAD_LIMIT_MS,
-        UPLOAD_TIMED_OUT,
+      const result = await uploadAbandonable(
+        { path: storagePath, bytes: prepared, contentType: CONTENT_TYPES[extension], customMetadata, onProgress },
+        { signal, limitMs: UPLOAD_LIMIT_MS, timeoutMessage: UPLOAD_TIMED_OUT },
       );
       if (result.state !== 'success') throw new ServiceError('storage', 'upload-failed', 'Payment proof upload did not complete.');
     } catch (error) {

@@ -3,10 +3,11 @@ import type { EmbeddedSession } from '../platform/embedded_controls';
 import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
 import { Timestamp } from '../platform/timestamp';
 import { CONTENT_FIELDS } from './content_fields';
-import { ConsoleStore } from './console_store';
+import type { ConsoleStore } from './console_store';
+import { consoleStoreFor } from './console_test_support';
 import { credentialsPath } from './linked_site_pair_store';
 import { ACCOUNT_PROVIDERS } from './receiving_accounts_store';
-import { LOCAL_REVIEWER, openReviewerSession } from './reviewer_session';
+import { openReviewerSession } from './reviewer_session';
 import { labelOverrides, storedText } from './support_content_store';
 
 const settle = async (rounds = 10) => {
@@ -39,7 +40,7 @@ describe('local review console store', () => {
   beforeEach(async () => {
     backend = await createTestPlatform();
     session = await openReviewerSession(backend);
-    store = new ConsoleStore(session.documents, LOCAL_REVIEWER.email);
+    store = consoleStoreFor(session);
     for (const id of ['03001111111', '03002222222']) await backend.controls.seed(`Users/${id}`, { uid: `uid-${id}`, phone: id, displayName: `Name ${id}` });
   });
   afterEach(() => session.close());

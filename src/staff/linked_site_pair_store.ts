@@ -76,7 +76,8 @@ export class LinkedSitePairStore {
         .set(credentialsPath(userDocId), { username, password, updatedAt: serverTimestamp() }, { merge: true })
         .set(`Users/${userDocId}`, { torviaUsername: username, torviaPassword: password, updatedAt: serverTimestamp() }, { merge: true })
         .commit();
-      return done(`Linked-site pair of ${userDocId} saved.`);
+      const who = [readText(profile.data?.displayName), readText(profile.data?.phone)].filter(Boolean).join(' · ') || 'the customer';
+      return done(`Linked-site pair of ${who} saved.`);
     });
   }
 }

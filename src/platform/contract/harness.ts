@@ -21,6 +21,8 @@ export interface ContractWorld {
    * the backend cannot be given one (the auth suite then skips its Google cases).
    */
   mintGoogleIdToken?(identity: { subject: string; email: string; displayName?: string }): Promise<string>;
+  /** Gives or takes the `staff` custom claim of an account, as the Admin SDK does. */
+  setStaffClaim?(uid: string, staff: boolean): Promise<void>;
   dispose(): Promise<void>;
 }
 

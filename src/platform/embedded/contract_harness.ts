@@ -28,6 +28,9 @@ export const embeddedHarness: ContractHarness = {
       seed: (path, data) => server.documents.seed(path, data as WriteData),
       mintGoogleIdToken: async ({ subject, email, displayName }) =>
         server.accounts.issueGoogleIdToken({ subject, email, displayName: displayName ?? null, photoUrl: null }),
+      setStaffClaim: async (uid, staff) => {
+        await server.accounts.setStaff(uid, staff);
+      },
       dispose: async () => server.dispose(),
     };
   },

@@ -3,7 +3,9 @@
 import type { EmbeddedControls } from '../embedded_controls';
 import type { LocalNotificationsService } from '../local_notifications';
 import type { Backend } from '../platform';
+import { encodeBase64Url } from '../base64';
 import type { SecureRandom } from '../random';
+import { authError } from './accounts';
 import { createEmbeddedAuth, type EmbeddedAuth } from './auth_service';
 import { createEmbeddedBlobStore } from './blob_store';
 import { DocumentClient } from './documents/client';
@@ -61,6 +63,11 @@ export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, 
       const record = await server.accounts.createWithPassword(email, password, options);
       return record.uid;
     },
+    async setStaffClaim(email, staff) {
+      const account = await server.accounts.findByEmail(email);
+      if (!account) throw authError('user-not-found', 'There is no user record corresponding to this identifier.');
+      await server.accounts.setStaff(account.uid, staff);
+    },
     async setAccountPassword(email, password) {
       await server.accounts.setPassword(email, password);
     },
@@ -91,7 +98,15 @@ export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, 
     kind: 'embedded',
     auth,
     documents,
-    blobs: createEmbeddedBlobStore({ area: server.objects, policy: server.policy, principal, faults, now: server.now }),
+    blobs: createEmbeddedBlobStore({
+      area: server.objects,
+      policy: server.policy,
+      principal,
+      faults,
+      now: server.now,
+      // A download token as Cloud Storage makes one: random, URL-safe.
+      newToken: () => encodeBase64Url(random.bytes(18)),
+    }),
     messaging: createEmbeddedMessaging({ hub: server.pushes, area: deviceStorage.area('messaging'), random, notifications }),
     analytics: createEmbeddedAnalytics(analyticsLog),
     appEvents: createEmbeddedAppEvents(appEventsLog),

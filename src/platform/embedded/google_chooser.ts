@@ -59,6 +59,7 @@ export function createEmbeddedGoogleSignIn(registry: AccountRegistry): EmbeddedG
 
   return {
     configure: async () => undefined,
+    unavailableReason: () => null,
     async chooseAccount() {
       const email = answersAhead.length > 0 ? answersAhead.shift()! : watchers.size > 0 ? await ask() : null;
       if (email === null) return null;
