@@ -1,4 +1,4 @@
-// Pushes on the embedded backend: staff approve a deposit in the console tab and leave the
+// Pushes on the embedded backend: staff approve a deposit in the console tab, which leaves the
 // customer a notice; the customer's tab shows it as a browser notification, and clicking that
 // opens the deposit's details. Where notifications were refused, the app's own bar says it.
 import type { Browser, Page } from 'playwright-core';
@@ -63,7 +63,7 @@ async function tokenRegistered(page: Page, phone: string): Promise<void> {
   );
 }
 
-/** A notice as staff tools write it, from the page's own embedded controls. */
+/** A notice as staff tools write it, through the page's own embedded controls. */
 function writeNotice(page: Page, path: string, data: Record<string, unknown>): Promise<void> {
   return page.evaluate(
     (input) => window.__embeddedControls!.seed(input.path, Object.assign({}, input.data, { isSeen: false, createdAt: { __transform: 'serverTimestamp' } }) as never),
@@ -100,21 +100,16 @@ describe('push notices journey', () => {
 
     const desk = await openConsole(app);
     await byTestId(desk, `approve-${activityId}`).click();
-    await messageShown(desk, 'Deposit of Rs. 2,500 approved.');
-    // The notice staff tools leave with the decision.
-    await waitForEmbeddedControls(desk);
-    await writeNotice(desk, `Users/${PHONE}/Notifications/approved-${activityId}`, {
-      type: 'Submit_Approved', title: 'Deposit approved', body: 'Your deposit of Rs. 2,500 is approved.', status: 'Approved',
-      amount: '2500', requestId: activityId, requestType: 'Submit',
-    });
+    // The console leaves the customer the decision's notice in the same write.
+    await messageShown(desk, 'Deposit of Rs. 2,500 approved; Sana Tariq has a notice.');
     await settle(desk);
     await saveScreen(desk, 'push-01-console-approved');
 
     await app.waitForFunction(() => (window.__shownNotifications ?? []).length > 0);
     const [shown] = await shownNotifications(app);
-    expect(shown).toEqual({ title: 'Deposit approved', body: 'Your deposit of Rs. 2,500 is approved.', tag: expect.stringMatching(/^\d+$/) });
+    expect(shown).toEqual({ title: 'Deposit Approved', body: 'Your Deposit for Rs. 2,500 is approved.', tag: expect.stringMatching(/^\d+$/) });
     // Shown by the system, so the app's own bar stays quiet.
-    expect(await app.getByText('Your deposit of Rs. 2,500 is approved.').count()).toBe(0);
+    expect(await app.getByText('Your Deposit for Rs. 2,500 is approved.').count()).toBe(0);
 
     // A real click brings the tab to the front (the app asks the window for focus); a dispatched one carries no such right.
     await app.bringToFront();
