@@ -14,12 +14,16 @@ export const expoCommandEnv = {
   EXPO_UNSTABLE_HEADLESS: '1',
 } as const;
 
-/** Exports the web build of the project in `projectRoot` into a fresh temporary folder. */
-export async function exportWebBuild(projectRoot: string, label = 'web'): Promise<string> {
+/**
+ * Exports the web build of the project in `projectRoot` into a fresh temporary folder. Journeys
+ * drive the embedded backend through its controls, so their build hands them to the page;
+ * `testHooks: false` exports exactly what ships.
+ */
+export async function exportWebBuild(projectRoot: string, label = 'web', { testHooks = true } = {}): Promise<string> {
   const outputDir = await mkdtemp(join(tmpdir(), `kamsel-${label}-`));
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: projectRoot,
-    env: { ...process.env, ...expoCommandEnv, NODE_ENV: 'production' },
+    env: { ...process.env, ...expoCommandEnv, NODE_ENV: 'production', EXPO_PUBLIC_EMBEDDED_TEST_HOOKS: testHooks ? '1' : '' },
     maxBuffer: 64 * 1024 * 1024,
   });
   return outputDir;

@@ -124,3 +124,12 @@ export function readSettings(env: RawEnv = buildEnv()): AppSettings {
     linkedSiteUrl: present(env.EXPO_PUBLIC_LINKED_SITE_URL) ?? defaultSettings.linkedSiteUrl,
   };
 }
+
+/**
+ * Whether this build hands the embedded backend's controls to the page (`window`), for browser
+ * journeys: development builds, and exports made with EXPO_PUBLIC_EMBEDDED_TEST_HOOKS=1. Never a
+ * production export: script in a customer's tab must not reach staff powers through them.
+ */
+export function embeddedTestHooksEnabled(): boolean {
+  return (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_EMBEDDED_TEST_HOOKS === '1';
+}
