@@ -9,6 +9,10 @@ const transformThrough = [
 const transformIgnorePatterns = [`node_modules/(?!(${transformThrough})/)`];
 
 module.exports = {
+  // Jest reads the limit only here, for every project. A screen test renders a whole stack and an
+  // emulator case makes several round trips: each can take seconds on a loaded machine, well past
+  // jest's 5 s default. The journeys set their own, longer limits.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'logic',

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { spawnGroup } from './process_group';
-import { assertPortFree, waitUntilAnswering } from './ready';
+import { assertPortFree, onFreePort, waitUntilAnswering } from './ready';
 import {
   type Availability,
   DEFAULT_HOST,
@@ -49,7 +49,8 @@ export function firestoreEmulatorAvailable(): Availability {
 }
 
 export interface FirestoreEmulatorOptions {
-  readonly port: number;
+  /** A free port is chosen at start when none is given, so runs side by side never collide. */
+  readonly port?: number;
   /** The rules the emulator enforces; relative paths are taken from the working directory. */
   readonly rulesPath: string;
   readonly host?: string;
@@ -64,14 +65,16 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
   if (!existsSync(rulesPath)) throw new Error(`No rules file at ${rulesPath}.`);
   const located = locateBinary();
   if ('reason' in located) throw new Error(`Cannot start the Firestore emulator: ${located.reason}.`);
-  await assertPortFree(host, options.port);
-  const child = spawnGroup(located.binary, [
-    '--host', host,
-    '--port', String(options.port),
-    '--rules', rulesPath,
-    '--project_id', projectId,
-  ]);
-  const emulator = runningEmulator('firestore', { host, port: options.port, projectId }, child);
-  await waitUntilAnswering(`${emulator.origin}/`, child, 'The Firestore emulator', START_TIMEOUT_MS);
-  return emulator;
+  return onFreePort(host, options.port, async (port) => {
+    await assertPortFree(host, port);
+    const child = spawnGroup(located.binary, [
+      '--host', host,
+      '--port', String(port),
+      '--rules', rulesPath,
+      '--project_id', projectId,
+    ]);
+    const emulator = runningEmulator('firestore', { host, port, projectId }, child);
+    await waitUntilAnswering(`${emulator.origin}/`, child, 'The Firestore emulator', START_TIMEOUT_MS);
+    return emulator;
+  });
 }

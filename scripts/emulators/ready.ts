@@ -44,3 +44,25 @@ export async function waitUntilAnswering(url: string, child: GroupProcess, name:
   await child.stop();
   throw new Error(`${name} did not answer on ${url} within ${timeoutMs / 1000} s:\n${child.output()}`);
 }
+
+/**
+ * Starts a server on the given port, or on a free one chosen now; a chosen port that another process
+ * takes before the server binds it is given up for the next free one.
+ */
+export async function onFreePort<T>(
+  host: string,
+  port: number | undefined,
+  start: (port: number) => Promise<T>,
+  attempts = 3,
+): Promise<T> {
+  if (port !== undefined) return start(port);
+  let lastError: unknown;
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    try {
+      return await start(await freePort(host));
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  throw lastError;
+}

@@ -21,6 +21,9 @@ import { ActivityCard } from './activity_card';
 import { CANCEL_REQUEST_KEY, PROOF_LOAD_FAILED } from './activity_details';
 import { ActivityRouteScreen, CLEAR_HISTORY_KEY } from './activity_screen';
 
+// The device preference that lists the user's cleared history entries.
+const HIDDEN_KEYS_PREF = 'activity_history_hidden_keys:03001234567';
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -326,7 +329,7 @@ describe('clearing the history', () => {
     await press('clear-history');
     await answer('clear-history-confirm', false);
     expect(cards()).toHaveLength(5);
-    expect(await backend.preferences.getStringList(SubmissionStore._activityHistoryPrefsKey(PHONE))).toBeNull();
+    expect(await backend.preferences.getStringList(HIDDEN_KEYS_PREF)).toBeNull();
   });
 
   it('a double tap asks once and clears once', async () => {
@@ -366,7 +369,7 @@ describe('clearing the history', () => {
     await answer('clear-history-confirm', true);
     await act(async () => navigation.goBack());
     await released();
-    await waitFor(async () => expect(await backend.preferences.getStringList(SubmissionStore._activityHistoryPrefsKey(PHONE))).toHaveLength(3));
+    await waitFor(async () => expect(await backend.preferences.getStringList(HIDDEN_KEYS_PREF)).toHaveLength(3));
     expect(shown).toEqual([]);
   });
 });

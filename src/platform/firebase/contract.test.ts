@@ -6,8 +6,6 @@ import { firebaseEmulatorSession, rulesWithContractSandbox } from './contract_ha
 
 // Blobs are not run here: no Storage emulator works on these machines.
 const session = firebaseEmulatorSession({
-  firestorePort: 8085,
-  authPort: 9099,
   rulesPath: rulesWithContractSandbox(resolve(__dirname, '../../../firestore.rules')),
 });
 

@@ -39,8 +39,6 @@ export function rulesWithContractSandbox(appRulesPath: string): string {
 }
 
 export interface FirebaseEmulatorOptions {
-  readonly firestorePort: number;
-  readonly authPort: number;
   /** The rules the Firestore emulator enforces. */
   readonly rulesPath: string;
   readonly projectId?: string;
@@ -55,6 +53,8 @@ export interface FirebaseEmulatorSession {
   start(): Promise<void>;
   /** Ends exactly the processes `start` began. */
   stop(): Promise<void>;
+  /** The ports the running emulators took; they are chosen free at start. */
+  ports(): { readonly firestore: number; readonly auth: number };
 }
 
 // Denied writes and closed streams are expected here; the SDK would log each as a warning.
@@ -135,8 +135,8 @@ export function firebaseEmulatorSession(options: FirebaseEmulatorOptions): Fireb
       if (unavailableReason) return;
       await ensureFirebaseTools();
       const started = await Promise.allSettled([
-        startFirestoreEmulator({ port: options.firestorePort, rulesPath: options.rulesPath, projectId }),
-        startAuthEmulator({ port: options.authPort, projectId }),
+        startFirestoreEmulator({ rulesPath: options.rulesPath, projectId }),
+        startAuthEmulator({ projectId }),
       ]);
       firestore = started[0].status === 'fulfilled' ? started[0].value : null;
       auth = started[1].status === 'fulfilled' ? started[1].value : null;
@@ -147,5 +147,9 @@ export function firebaseEmulatorSession(options: FirebaseEmulatorOptions): Fireb
       }
     },
     stop,
+    ports() {
+      if (!firestore || !auth) throw new Error('The emulators are not running; start the session in beforeAll.');
+      return { firestore: firestore.port, auth: auth.port };
+    },
   };
 }
