@@ -6,6 +6,7 @@ import { defaultSettings } from '../src/platform/settings';
 import { databaseCases } from './cases';
 import { decideOnPolicy, principalOf } from './embedded_runner';
 import { storageCases } from './storage_cases';
+import { decideOnStorageRules, readStorageRules } from './storage_rules_file';
 import { ALI_PHONE, ALI_TICKET, ali } from './world';
 
 const rulesFile = (name: string) => readFileSync(join(__dirname, '..', name), 'utf8');
@@ -16,17 +17,27 @@ describe('embedded access policy, database table', () => {
   });
 });
 
-describe('embedded access policy, storage table', () => {
+describe('storage table, on the embedded policy and on storage.rules itself', () => {
+  const rules = readStorageRules();
   it.each(storageCases.map((row) => [row.name, row] as const))('%s', (_name, row) => {
-    const decision = embeddedAccessPolicy.storage({
-      principal: principalOf(row.who),
-      operation: row.operation,
-      path: row.path,
-      contentType: row.contentType ?? null,
-      sizeBytes: row.sizeBytes ?? null,
-      customMetadata: null,
+    const principal = principalOf(row.who);
+    const request = { operation: row.operation, path: row.path, contentType: row.contentType ?? null, sizeBytes: row.sizeBytes ?? null };
+    const twin = embeddedAccessPolicy.storage({ ...request, principal, customMetadata: null });
+    const file = decideOnStorageRules(rules, {
+      ...request,
+      auth: principal && { uid: principal.uid, token: { email: principal.email, ...(principal.staff ? { staff: true } : {}) } },
     });
-    expect(decision).toBe(row.allowed);
+    expect({ twin, file }).toEqual({ twin: row.allowed, file: row.allowed });
+  });
+
+  it('every rule of storage.rules is met by some row of the table', () => {
+    const paths = rules.blocks.map((block) => block.segments[0]);
+    expect(paths).toEqual(['submitProofs', 'supportChatImages', 'profilePhotos']);
+    for (const area of paths) {
+      for (const operation of ['read', 'create', 'update', 'delete'] as const) {
+        expect(storageCases.some((row) => row.path.startsWith(`${area}/`) && row.operation === operation)).toBe(true);
+      }
+    }
   });
 });
 

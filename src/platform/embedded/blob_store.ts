@@ -79,7 +79,9 @@ export function createEmbeddedBlobStore({ area, policy, principal, faults, now }
       reachServer();
       const customMetadata = { ...(request.customMetadata ?? {}) };
       const totalBytes = request.bytes.length;
-      authorise('write', path, { contentType: request.contentType, sizeBytes: totalBytes, customMetadata });
+      const incoming = { contentType: request.contentType, sizeBytes: totalBytes, customMetadata };
+      const writeOperation = (stored: boolean): StorageOperation => (stored ? 'update' : 'create');
+      authorise(writeOperation((await area.read([path])).has(path)), path, incoming);
       const state = ending?.kind === 'uploadEndsIn' ? ending.state : 'success';
       // Progress arrives in steps, each on a later turn, as a real upload reports it.
       const lastStep = state === 'success' ? PROGRESS_STEPS : PROGRESS_STEPS / 2;
@@ -95,7 +97,11 @@ export function createEmbeddedBlobStore({ area, policy, principal, faults, now }
         size: totalBytes,
         updated: now(),
       };
-      await area.commit([path], () => ({ writes: new Map([[path, JSON.stringify(object)]]), result: undefined }));
+      await area.commit([path], (latest) => {
+        // Decided again on what is stored now: another device may have written the path meanwhile.
+        authorise(writeOperation(latest.has(path)), path, incoming);
+        return { writes: new Map([[path, JSON.stringify(object)]]), result: undefined };
+      });
       return { path, state, totalBytes };
     },
 
