@@ -88,7 +88,6 @@ const isStaff = (c: Context) => c.who?.staff === true;
 const ownsUserDoc = (c: Context, userDocId: string) => c.ownDocId !== null && c.ownDocId === userDocId;
 
 const stampedIfChanged = (c: Context, key: string) => !c.changed.has(key) || c.isNow(c.after[key]);
-const textIfChanged = (c: Context, key: string) => !c.changed.has(key) || isText(c.after[key]);
 const textOrNullIfChanged = (c: Context, key: string) =>
   !c.changed.has(key) || isText(c.after[key]) || c.after[key] === null;
 

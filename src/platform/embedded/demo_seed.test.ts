@@ -135,9 +135,11 @@ describe('demo data', () => {
   it('writes the documents with the same fields as a real sign-up, deposit and withdrawal', async () => {
     const user = await logInAs(DEMO_SECOND_USER);
     await AuthProfileStore.loadCurrentProfile(user);
-    const method = { name: 'JazzCash', asset: EASYPAISA_LOGO, accountTitle: 'Kamsel Demo Wallet', accountNumber: '03000003333' };
+    const published = await latestOf(collect(TaskAccountStore.watchSubmitMethods()));
+    const method = published.find((offered) => offered.name === 'JazzCash')!;
+    expect(method).toMatchObject({ accountTitle: 'Kamsel Demo Wallet', accountNumber: '03000003333' });
     const depositId = await SubmissionStore.submitSubmit('1000', method, Uint8Array.of(1, 2, 3), 'proof.png');
-    await RequestStore.submitRequest('03221234567', 'Omar', '700', '', { ...method, name: 'Easypaisa' });
+    await RequestStore.submitRequest('03221234567', 'Omar', '700', '', { ...method, name: 'Easypaisa', asset: EASYPAISA_LOGO });
     const requests = await platform.documents.query({ collection: activityCollectionPath(DEMO_SECOND_USER.phone, 'Request') });
     const filed = requests.docs.find((doc) => doc.data?.taskStatus === 'Pending')!;
     const omar = DEMO_SECOND_USER.phone;

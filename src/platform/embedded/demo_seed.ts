@@ -345,6 +345,7 @@ async function depositFields(session: EmbeddedSession, owner: Owner, activity: D
     accountTitle: account.title,
     methodAccountTitle: account.title,
     accountNumber: account.number,
+    methodAccountId: account.id,
     methodAccountNumber: account.number,
     proofFileName,
     proofStoragePath: storagePath,
