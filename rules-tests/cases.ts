@@ -496,6 +496,16 @@ const filedByWhom: DatabaseCase[] = [
   { name: 'a user saves a display name of 81 characters', who: ali, action: batch(merge(ALI, { displayName: letters(81), updatedAt: now() })), allowed: false },
   { name: 'a user posts a message of 1,000 characters', who: ali, action: textPost(ali, ALI_TICKET, 'm-new-1', { text: letters(1000) }), allowed: true },
   { name: 'a user posts a message of 1,001 characters', who: ali, action: textPost(ali, ALI_TICKET, 'm-new-1', { text: letters(1001) }), allowed: false },
+  {
+    name: 'a deposit written in two steps of one batch is judged as it ends up',
+    who: ali,
+    action: batch(
+      set(`${ALI}/Submit/dep-new`, without(deposit(ali, ALI_PHONE, 'dep-new'), 'proofUrl', 'imageUrl')),
+      merge(`${ALI}/Submit/dep-new`, { proofUrl: downloadUrl(aliProofPath), imageUrl: downloadUrl(aliProofPath) }),
+      markerWrite(ali, ALI_PHONE, 'Submit', 'dep-new'),
+    ),
+    allowed: true,
+  },
   { name: 'a login rewrites the number index entry\'s time', who: ali, action: batch(phoneIndexWrite(ali, ALI_PHONE)), allowed: false },
   { name: 'a user who holds a username claims a second one', who: ali, action: allocation(ali, ALI_PHONE, 'torviamax56st'), allowed: false },
   {
