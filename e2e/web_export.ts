@@ -23,7 +23,7 @@ export async function exportWebBuild(projectRoot: string, label = 'web', { testH
   const outputDir = await mkdtemp(join(tmpdir(), `kamsel-${label}-`));
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: projectRoot,
-    env: { ...process.env, ...expoCommandEnv, NODE_ENV: 'production', EXPO_PUBLIC_EMBEDDED_TEST_HOOKS: testHooks ? '1' : '' },
+    env: { ...process.env, ...expoCommandEnv, NODE_ENV: 'production', EMBEDDED_TEST_HOOKS: testHooks ? '1' : '' },
     maxBuffer: 64 * 1024 * 1024,
   });
   return outputDir;

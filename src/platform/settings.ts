@@ -1,5 +1,6 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* only for literal member access,
 // so every key is spelled out here, and nowhere else.
+import { testHooksBuild } from './build_flavour';
 export interface FirebaseSettings {
   readonly apiKey: string;
   readonly authDomain: string;
@@ -127,9 +128,10 @@ export function readSettings(env: RawEnv = buildEnv()): AppSettings {
 
 /**
  * Whether this build hands the embedded backend's controls to the page (`window`), for browser
- * journeys: development builds, and exports made with EXPO_PUBLIC_EMBEDDED_TEST_HOOKS=1. Never a
- * production export: script in a customer's tab must not reach staff powers through them.
+ * journeys: development builds, and the journeys' own export (EMBEDDED_TEST_HOOKS=1, see
+ * metro.config.js). Never a production export: script in a customer's tab must not reach staff
+ * powers through them.
  */
 export function embeddedTestHooksEnabled(): boolean {
-  return (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_EMBEDDED_TEST_HOOKS === '1';
+  return (typeof __DEV__ !== 'undefined' && __DEV__) || testHooksBuild;
 }
