@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { textFont } from '../app/theme';
 import { palette } from '../core/design_tokens';
 import { counterLabel } from '../models/input_limits';
 
@@ -28,6 +29,6 @@ export function FieldFootnote({
 }
 
 const styles = StyleSheet.create({
-  footnote: { color: palette.mutedText, fontSize: 12, textAlign: 'right', marginTop: -6, marginBottom: 8 },
-  full: { color: palette.brandNavy, fontWeight: '700' },
+  footnote: { ...textFont('600'), color: palette.mutedText, fontSize: 12.5, textAlign: 'right', marginTop: -6, marginBottom: 8 },
+  full: { ...textFont('800'), color: palette.brandNavy },
 });
