@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { MAX_UPLOAD_BYTES, createAccessPolicy, embeddedAccessPolicy } from '../src/platform/embedded/access_policy';
+import { DEFAULT_STORAGE_BUCKET, MAX_AMOUNT, MAX_UPLOAD_BYTES, createAccessPolicy, embeddedAccessPolicy } from '../src/platform/embedded/access_policy';
+import { MAXIMUM_TASK_AMOUNT } from '../src/models/input_limits';
 import { defaultSettings } from '../src/platform/settings';
 import { databaseCases } from './cases';
 import { decideOnPolicy, principalOf } from './embedded_runner';
@@ -45,6 +46,14 @@ describe('what the rules files and the policy must share', () => {
   it('the login e-mail domain of firestore.rules is the app default', () => {
     const [, domain] = /function loginEmailDomain\(\) \{\s*return '([^']+)';/.exec(rulesFile('firestore.rules')) ?? [];
     expect(domain).toBe(defaultSettings.loginEmailDomain);
+  });
+
+  it('firestore.rules has the policy\'s amount ceiling and storage bucket, and the app\'s forms the same ceiling', () => {
+    const rules = rulesFile('firestore.rules');
+    const [, ceiling] = /function maxAmount\(\) \{\s*return (\d+);/.exec(rules) ?? [];
+    const [, bucket] = /function storageBucket\(\) \{\s*return '([^']+)';/.exec(rules) ?? [];
+    expect([Number(ceiling), MAX_AMOUNT, MAXIMUM_TASK_AMOUNT]).toEqual([500000, 500000, 500000]);
+    expect(bucket).toBe(DEFAULT_STORAGE_BUCKET);
   });
 
   it('storage.rules has the policy\'s upload limit', () => {

@@ -25,10 +25,32 @@ export class TransactionConflict extends ServiceError {
  * The policy asked for a document this decision has not read from the medium yet: the decision
  * is made again with that document read too, so it never rests on a tab's stale copy.
  */
-class UnreadPath extends Error {
-  constructor(readonly path: string) {
-    super(`The access decision needs ${path} from the medium.`);
+class UnreadPaths extends Error {
+  constructor(readonly paths: ReadonlySet<string>) {
+    super(`The access decision needs ${[...paths].join(', ')} from the medium.`);
   }
+}
+
+/**
+ * Runs a decision with reads limited to `fresh` documents. Others are noted and answered from the
+ * tab's copy, so one pass learns every document the decision reads; if it read any, its answer
+ * (allowed or not) does not count and UnreadPaths names them.
+ */
+function withFreshReads<T>(fresh: ReadonlySet<string>, read: (path: string) => DocumentData | null, decide: (read: (path: string) => DocumentData | null) => T): T {
+  const unread = new Set<string>();
+  const noting = (path: string) => {
+    if (!fresh.has(path)) unread.add(path);
+    return read(path);
+  };
+  let result: T;
+  try {
+    result = decide(noting);
+  } catch (error) {
+    if (unread.size > 0) throw new UnreadPaths(unread);
+    throw error;
+  }
+  if (unread.size > 0) throw new UnreadPaths(unread);
+  return result;
 }
 
 /** Who is writing: a signed-in user (or nobody), or staff tools that bypass the policy. */
@@ -163,18 +185,14 @@ export class DocumentServer {
   /** Runs the decision, refreshing each other document it reads from the medium first. */
   private async decideOnMedium(current: readonly string[], decide: (read: (path: string) => DocumentData | null) => void): Promise<void> {
     const fresh = new Set(current);
-    const read = (path: string) => {
-      if (!fresh.has(path)) throw new UnreadPath(path);
-      return this.read(path);
-    };
     for (;;) {
       try {
-        decide(read);
+        withFreshReads(fresh, this.read, decide);
         return;
       } catch (error) {
-        if (!(error instanceof UnreadPath)) throw error;
-        await this.refresh([error.path]);
-        fresh.add(error.path);
+        if (!(error instanceof UnreadPaths)) throw error;
+        await this.refresh([...error.paths]);
+        for (const path of error.paths) fresh.add(path);
       }
     }
   }
@@ -208,8 +226,8 @@ export class DocumentServer {
           for (const path of changed) refreshed.add(path);
           return;
         } catch (error) {
-          if (!(error instanceof UnreadPath)) throw error;
-          policyReads.add(error.path);
+          if (!(error instanceof UnreadPaths)) throw error;
+          for (const path of error.paths) policyReads.add(path);
         }
       }
     } finally {
@@ -246,16 +264,14 @@ export class DocumentServer {
         });
       }
       if (!('bypassPolicy' in writer)) {
-        const read = (path: string) => {
-          if (!readable.has(path)) throw new UnreadPath(path);
-          return this.read(path);
-        };
-        // Each document is judged once, on what the whole batch leaves of it (two writes to one
-        // path are not judged step by step), knowing the whole batch, as the rules' getAfter() does.
-        const readAfter = (path: string) => (working.has(path) ? (working.get(path)?.data ?? null) : read(path));
-        for (const [path, { data }] of working) {
-          this.authorizeWrite(writer.principal, path, before.get(path) ?? null, data, time, read, readAfter);
-        }
+        withFreshReads(readable, this.read, (read) => {
+          // Each document is judged once, on what the whole batch leaves of it (two writes to one
+          // path are not judged step by step), knowing the whole batch, as the rules' getAfter() does.
+          const readAfter = (path: string) => (working.has(path) ? (working.get(path)?.data ?? null) : read(path));
+          for (const [path, { data }] of working) {
+            this.authorizeWrite(writer.principal, path, before.get(path) ?? null, data, time, read, readAfter);
+          }
+        });
       }
       const writes = new Map<string, string | null>();
       previous = new Map([...working.keys()].map((path) => [path, this.documents.get(path)] as const));
