@@ -14,17 +14,33 @@ export const expoCommandEnv = {
   EXPO_UNSTABLE_HEADLESS: '1',
 } as const;
 
+export interface ExportedBuild {
+  readonly outputDir: string;
+  /** What the export printed, for checks on its notices. */
+  readonly log: string;
+}
+
 /**
- * Exports the web build of the project in `projectRoot` into a fresh temporary folder. Journeys
- * drive the embedded backend through its controls, so their build hands them to the page;
- * `testHooks: false` exports exactly what ships.
+ * Exports one platform's production build of the project in `projectRoot` into a fresh temporary
+ * folder. Journeys drive the embedded backend through its controls, so their build hands them to
+ * the page (`testHooks`, see metro.config.js); without it the export is exactly what ships.
  */
-export async function exportWebBuild(projectRoot: string, label = 'web', { testHooks = true } = {}): Promise<string> {
-  const outputDir = await mkdtemp(join(tmpdir(), `kamsel-${label}-`));
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+export async function exportBuild(
+  projectRoot: string,
+  platform: 'web' | 'android',
+  options: { label?: string; sourceMaps?: boolean; testHooks?: boolean } = {},
+): Promise<ExportedBuild> {
+  const outputDir = await mkdtemp(join(tmpdir(), `kamsel-${options.label ?? platform}-`));
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...(options.sourceMaps ? ['--source-maps'] : [])];
+  const { stdout, stderr } = await run('npx', args, {
     cwd: projectRoot,
-    env: { ...process.env, ...expoCommandEnv, NODE_ENV: 'production', EMBEDDED_TEST_HOOKS: testHooks ? '1' : '' },
+    env: { ...process.env, ...expoCommandEnv, NODE_ENV: 'production', EMBEDDED_TEST_HOOKS: options.testHooks ? '1' : '' },
     maxBuffer: 64 * 1024 * 1024,
   });
-  return outputDir;
+  return { outputDir, log: `${stdout}\n${stderr}` };
+}
+
+/** Exports the web build of the journeys (with the test hooks unless `testHooks: false`) into a fresh temporary folder. */
+export async function exportWebBuild(projectRoot: string, label = 'web', { testHooks = true } = {}): Promise<string> {
+  return (await exportBuild(projectRoot, 'web', { label, testHooks })).outputDir;
 }

@@ -13,7 +13,7 @@ import { HelpContent } from '../models/help_content';
 import type { DocumentData } from '../platform/documents';
 import { installPlatform } from '../platform/platform';
 import type { EmbeddedPlatform } from '../platform/testing';
-import { PHONE, setOnline, signedInPlatform, storedActivity } from '../services/activity_test_support';
+import { PHONE, setOnline, settle, signedInPlatform, storedActivity } from '../services/activity_test_support';
 import { offlineText } from '../services/connectivity_service';
 import { HelpContentStore } from '../services/help_content_store';
 import { SubmissionStore } from '../services/task_submission_store';
@@ -105,8 +105,13 @@ async function scrollToRemaining(remaining: number) {
 
 /** A gate the embedded backend waits on: the next operation of this kind hangs until `open()`. */
 function holdNext(operation: 'documents.get' | 'documents.query') {
-  backend.controls.injectFault(operation, { kind: 'delay', ms: 150 }, { times: 1 });
-  return () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+  let open!: () => void;
+  const until = new Promise<void>((resolve) => (open = resolve));
+  backend.controls.injectFault(operation, { kind: 'hold', until }, { times: 1 });
+  return () => act(async () => {
+    open();
+    await settle();
+  });
 }
 
 describe('ActivityScreen list', () => {
