@@ -20,7 +20,9 @@ const platformFromScreens = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'tools/*', 'artifacts/*', 'bench/.work/*', '.expo/*', 'functions/lib/*', 'functions/node_modules/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'tools/*', 'artifacts/*', 'bench/.work/*', '.expo/*', 'scripts/staff_claim/node_modules/*', 'functions/lib/*', 'functions/node_modules/*'] },
+  // The staff-claim script's own package is installed on demand, so lint may run before its imports exist.
+  { files: ['scripts/staff_claim/**'], rules: { 'import/no-unresolved': 'off' } },
   {
     files: ['**/*.{ts,tsx,js}'],
     ignores: ['src/platform/**', 'rules-tests/**', 'scripts/**', 'e2e/**', 'bench/**'],
@@ -39,11 +41,6 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\.{1,2}/)', message: 'The notifier is pure TypeScript: relative imports of the models only.' }] }],
     },
-  },
-  {
-    // Its Admin SDK is its own package, installed on demand by its test, which runs after the lint.
-    files: ['scripts/staff_claim/**/*.mjs'],
-    rules: { 'import/no-unresolved': 'off' },
   },
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
   {

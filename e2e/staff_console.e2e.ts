@@ -150,7 +150,7 @@ describe('local review console journey', () => {
     await typeInto(desk, `pair-username-${PHONE}`, 'torviamax77qq');
     await typeInto(desk, `pair-password-${PHONE}`, 'Given-by-staff-1');
     await byTestId(desk, `pair-save-${PHONE}`).click();
-    await messageShown(desk, `Linked-site pair of Sana Tariq · ${PHONE} saved.`);
+    await messageShown(desk, `Linked-site pair of Sana Tariq · ${PHONE} saved; torviamax77qq is now registered to them.`);
     await byTestId(desk, `customer-${PHONE}`).getByText('Set in credentials').waitFor();
     await settle(desk);
     await saveScreen(desk, 'staff-console-06-console-pair-saved');

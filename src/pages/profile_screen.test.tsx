@@ -131,6 +131,15 @@ describe('ProfileScreen display name', () => {
     expect((await storedProfile()).updatedAt).toBeUndefined();
   });
 
+  it('counts the name against its 80 characters and takes no more', async () => {
+    await signInPhoneUser();
+    await renderProfile();
+    await openRow('name');
+    expect(screen.getByTestId('display-name-dialog-name').props.maxLength).toBe(80);
+    await type('display-name-dialog-name', 'Amna Bibi');
+    expect(screen.getByTestId('display-name-dialog-name-footnote')).toHaveTextContent('9/80');
+  });
+
   it('keeps the dialog open on a bad name, then saves the trimmed one and shows it', async () => {
     await signInPhoneUser();
     await renderProfile();

@@ -342,14 +342,21 @@ describe('withdrawal', () => {
     expect(await storedActivities('Request')).toHaveLength(0);
   });
 
-  it('words an amount the store refuses as an invalid amount and keeps it', async () => {
+  it.each([['500001'], ['99999999999999999']])('refuses %s, above the stated Rs. 500,000, and keeps it', async (amount) => {
     await openFlow(false);
-    await fillWithdrawal({ title: 'Ali', number: '0300', amount: '99999999999999999' });
+    expect(screen.getByTestId('withdrawal-amount-input-footnote')).toHaveTextContent('Maximum amount: Rs. 500,000');
+    await fillWithdrawal({ title: 'Ali', number: '0300', amount });
     await press('withdrawal-submit');
-    await filingEnded('submit-request');
-    expect(shown).toEqual(['Enter a valid amount.']);
-    expect(valueOf('withdrawal-amount-input')).toBe('99999999999999999');
+    expect(shown).toEqual(['Maximum amount is 500,000.']);
+    expect(valueOf('withdrawal-amount-input')).toBe(amount);
     expect(await storedActivities('Request')).toHaveLength(0);
+  });
+
+  it('counts the bank name against its 60 characters and takes no more', async () => {
+    await openFlow(false);
+    await fillWithdrawal({ method: 'Bank', bank: 'Meezan' });
+    expect(screen.getByTestId('withdrawal-bank-name-input-footnote')).toHaveTextContent('6/60');
+    expect(screen.getByTestId('withdrawal-bank-name-input').props.maxLength).toBe(60);
   });
 
   it('asks for the bank name only for the bank, and forgets it when another method is chosen', async () => {

@@ -5,12 +5,12 @@ import type { BlobStore, UploadProgress } from '../platform/blobs';
 import type { ServiceError } from '../platform/errors';
 import { installPlatform } from '../platform/platform';
 import type { EmbeddedPlatform } from '../platform/testing';
-import { PASSWORD, PHONE, phoneEmail, settle, signedInPlatform } from './activity_test_support';
+import { PASSWORD, PHONE, phoneEmail, publishReceivingAccount, RECEIVING_ACCOUNT, settle, signedInPlatform } from './activity_test_support';
 import { AuthProfileStore } from './auth_profile_store';
 import { ProfilePhotoStore } from './profile_photo_store';
 import { SubmissionStore } from './task_submission_store';
 
-const METHOD: TaskMethod = { name: 'Easypaisa', asset: EASYPAISA_LOGO, accountTitle: 'Receiving Title', accountNumber: '03450000001' };
+const METHOD: TaskMethod = { name: 'Easypaisa', asset: EASYPAISA_LOGO, ...RECEIVING_ACCOUNT };
 const IMAGE = new Uint8Array(Array.from({ length: 4096 }, (_, index) => index % 251));
 
 interface Flow {
@@ -64,6 +64,7 @@ type Ending = 'the user leaves' | 'the user signs out' | 'the store lands it aft
 describe.each(flows)('an abandoned $name upload', (flow) => {
   beforeEach(async () => {
     ({ platform } = await signedInPlatform());
+    await publishReceivingAccount(platform);
   });
   afterEach(() => {
     jest.useRealTimers();

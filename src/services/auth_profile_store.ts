@@ -2,6 +2,7 @@ import { withTimeLimit } from '../core/errors';
 import { liveSequence, singleValue, type LiveSequence } from '../core/live_sequence';
 import { AppUserProfile, PASSWORD_PROVIDER_ID } from '../models/app_user_profile';
 import { readText } from '../models/field_readers';
+import { clippedText, TEXT_LIMITS } from '../models/input_limits';
 import { loginEmailDomain, localNumberOfSyntheticEmail, PhoneAccount, type AuthMode } from '../models/phone_account';
 import type { AuthUser } from '../platform/auth';
 import type { DocumentData, WriteBatch, WriteData } from '../platform/documents';
@@ -54,6 +55,33 @@ function presentPair(userData: FieldMap | undefined, credentialsData: FieldMap |
     username: readText(credentialsData?.username) ?? readText(userData?.torviaUsername),
     password: readText(credentialsData?.password) ?? readText(userData?.torviaPassword),
   };
+}
+
+/** A user's identity as their user document holds it; a field is absent where it holds no text. */
+export interface FilingIdentity {
+  readonly email?: string;
+  readonly phone?: string;
+  readonly displayName?: string;
+  readonly torviaUsername?: string;
+}
+
+export function filingIdentityOf(data: DocumentData): FilingIdentity {
+  const identity: { -readonly [K in keyof FilingIdentity]: string } = {};
+  for (const key of ['email', 'phone', 'displayName', 'torviaUsername'] as const) {
+    const value = data[key];
+    if (typeof value === 'string') identity[key] = value;
+  }
+  return identity;
+}
+
+/** The identity fields of a deposit or withdrawal document. */
+export function activityIdentityFields(identity: FilingIdentity): WriteData {
+  const fields: WriteData = {};
+  if (identity.email !== undefined) fields.userEmail = identity.email;
+  if (identity.phone !== undefined) fields.userPhone = identity.phone;
+  if (identity.displayName !== undefined) fields.displayName = identity.displayName;
+  if (identity.torviaUsername !== undefined) fields.torviaUsername = identity.torviaUsername;
+  return fields;
 }
 
 type AllocationOutcome = { readonly kind: 'assigned'; readonly username: string } | { readonly kind: 'taken' };
@@ -110,17 +138,29 @@ export class AuthProfileStore {
     const { documents } = platform();
     const existing = await documents.get(userPath(userDocId));
     const copy: WriteData = existing.exists ? { ...fields } : { ...fields, status: 'Inactive' };
+    const indexPath = AuthProfileStore._phoneIndexPathFor(userDocId, copy);
+    // Anyone may read the index entry, so it is written once and never again at a login: it
+    // must not tell when the number last signed in.
+    const indexMissing = indexPath !== null && !(await documents.get(indexPath)).exists;
     // The profile and its phone index go together, so a failure leaves neither half.
     const batch = documents.batch().set(userPath(userDocId), copy, { merge: true });
-    AuthProfileStore._syncPhoneLoginAccount(batch, userDocId, copy);
+    if (indexMissing) AuthProfileStore._syncPhoneLoginAccount(batch, userDocId, copy);
     await batch.commit();
+  }
+
+  /** The phone index entry of a phone account saved under its own number; null for other saves. */
+  static _phoneIndexPathFor(userDocId: string, fields: WriteData): string | null {
+    const email = AuthProfileStore._stringField(fields, 'email');
+    const phone = AuthProfileStore._stringField(fields, 'phone');
+    if (!email || !phone || phone !== userDocId || email !== `${phone}@${loginEmailDomain()}`) return null;
+    return AuthProfileStore._phoneAccounts(phone);
   }
 
   /** Adds the phone index entry to the batch, only for a phone account saved under its own number. */
   static _syncPhoneLoginAccount(batch: WriteBatch, userDocId: string, fields: WriteData): void {
-    const email = AuthProfileStore._stringField(fields, 'email');
-    const phone = AuthProfileStore._stringField(fields, 'phone');
-    if (!email || !phone || phone !== userDocId || email !== `${phone}@${loginEmailDomain()}`) return;
+    if (AuthProfileStore._phoneIndexPathFor(userDocId, fields) === null) return;
+    const email = AuthProfileStore._stringField(fields, 'email')!;
+    const phone = AuthProfileStore._stringField(fields, 'phone')!;
     batch.set(
       AuthProfileStore._phoneAccounts(phone),
       { phone, email, provider: PASSWORD_PROVIDER_ID, updatedAt: serverTimestamp() },
@@ -219,6 +259,26 @@ export class AuthProfileStore {
     }
   }
 
+  /**
+   * The user document's own identity fields, verbatim, for a filing or a ticket to carry: the
+   * backend accepts only these values (or none). What is not text there is left out, and so is
+   * everything when the document cannot be read in time; staff tools then read the user document.
+   */
+  static async loadFilingIdentity(user: AuthUser, options: { userDocId?: string } = {}): Promise<FilingIdentity> {
+    if (!isPlatformInstalled()) return {};
+    const userDocId = options.userDocId ?? AuthProfileStore._profileDocumentId(user);
+    try {
+      const snapshot = await withTimeLimit(
+        platform().documents.get(userPath(userDocId)),
+        PROFILE_LOAD_LIMIT_MS,
+        'Could not load profile quickly.',
+      );
+      return filingIdentityOf(snapshot.data ?? {});
+    } catch {
+      return {};
+    }
+  }
+
   static watchCurrentProfile(user: AuthUser): LiveSequence<AppUserProfile> {
     if (!isPlatformInstalled()) return singleValue(AppUserProfile.fromFirebase({}, user));
     const userDocId = AuthProfileStore._profileDocumentId(user);
@@ -280,7 +340,8 @@ export class AuthProfileStore {
     const { auth, documents } = platform();
     const fields: WriteData = { uid: user.uid, updatedAt: serverTimestamp() };
     const accountChanges: { displayName?: string; photoUrl?: string } = {};
-    const displayName = changes.displayName?.trim();
+    const typedName = changes.displayName?.trim();
+    const displayName = typedName ? clippedText(typedName, TEXT_LIMITS.displayName) : typedName;
     if (displayName) {
       accountChanges.displayName = displayName;
       fields.displayName = displayName;

@@ -1,5 +1,6 @@
 // The field maps the profile saves write into the user document.
 import { GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID } from '../models/app_user_profile';
+import { clippedText, TEXT_LIMITS } from '../models/input_limits';
 import type { PhoneAccount } from '../models/phone_account';
 import type { AuthUser } from '../platform/auth';
 import type { WriteData } from '../platform/documents';
@@ -24,8 +25,8 @@ export function phoneFields(account: PhoneAccount, user: AuthUser | null, displa
   }
   const name = displayName?.trim();
   if (name) {
-    fields.displayName = name;
-    fields.fullName = name;
+    fields.displayName = clippedText(name, TEXT_LIMITS.displayName);
+    fields.fullName = fields.displayName;
   } else {
     fields.fullName = account.phone;
   }
@@ -33,11 +34,13 @@ export function phoneFields(account: PhoneAccount, user: AuthUser | null, displa
 }
 
 export function googleFields(user: AuthUser, phone: string | null): WriteData {
+  // A Google account's name may be longer than the app takes.
+  const displayName = user.displayName === null ? null : clippedText(user.displayName, TEXT_LIMITS.displayName);
   const fields: WriteData = {
     uid: user.uid,
     email: user.email,
-    displayName: user.displayName,
-    fullName: user.displayName,
+    displayName,
+    fullName: displayName,
     photoUrl: user.photoUrl,
     provider: GOOGLE_PROVIDER_ID,
     updatedAt: serverTimestamp(),

@@ -36,6 +36,12 @@ const isService = (domain: string, code: string, message?: string) =>
 let platform: EmbeddedPlatform;
 let uid: string;
 
+/** Files the user's own activities: a ticket may only be about one of them. */
+const fileActivities = (...activities: [id: string, type: 'Submit' | 'Request'][]) =>
+  platform.controls.seedAll(
+    Object.fromEntries(activities.map(([id, type]) => [`Users/${PHONE}/${type}/${id}`, { uid, userDocId: PHONE, type, taskStatus: 'Pending' }])),
+  );
+
 async function ticketData(chatId: string): Promise<DocumentData | undefined> {
   return (await platform.documents.get(`SupportChats/${chatId}`)).data;
 }
@@ -162,6 +168,7 @@ describe('SupportChatStore.ensureCurrentUserChat', () => {
   });
 
   it('keeps one open ticket per deposit slot, but a withdrawal gets its own', async () => {
+    await fileActivities(['depA', 'Submit'], ['depB', 'Submit'], ['wd1', 'Request']);
     const depositA = activity('depA', 'Submit');
     const chatA = await SupportChatStore.ensureCurrentUserChat(depositA, 'task', 'Task Support');
     expect(chatA).toMatch(/^03001234567_task_submit_depA_\d+$/);
@@ -181,8 +188,18 @@ describe('SupportChatStore.ensureCurrentUserChat', () => {
   });
 
   it('stores the activity type without surrounding white space', async () => {
+    await fileActivities(['a1', 'Request']);
     const chatId = await SupportChatStore.ensureCurrentUserChat(activity('a1', 'Request', { type: ' Request ' }), 'task', 'Task Support');
     expect((await ticketData(chatId))?.activityType).toBe('Request');
+  });
+
+  it("refuses a ticket about an activity that is not the user's own, and opens none", async () => {
+    await platform.controls.seed(`Users/${OTHER_PHONE}/Submit/theirs`, { uid: 'someone-else', userDocId: OTHER_PHONE, type: 'Submit' });
+    await expect(SupportChatStore.ensureCurrentUserChat(activity('theirs', 'Submit'), 'task', 'Task Support')).rejects.toEqual(
+      isService('database', 'permission-denied'),
+    );
+    const mine = await platform.documents.query({ collection: 'SupportChats', where: [{ field: 'uid', op: '==', value: uid }] });
+    expect(mine.docs).toHaveLength(0);
   });
 
   it('picks the most recently updated open ticket of the slot, ignoring closed ones and other users', async () => {

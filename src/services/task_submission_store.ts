@@ -1,6 +1,7 @@
 import { TimeoutError, withTimeLimit } from '../core/errors';
 import type { LiveSequence } from '../core/live_sequence';
 import type { ActivityItem } from '../models/activity_item';
+import { clippedText } from '../models/input_limits';
 import type { TaskMethod } from '../models/task_account';
 import type { UploadProgress } from '../platform/blobs';
 import { ServiceError } from '../platform/errors';
@@ -12,7 +13,7 @@ import { activityCollectionPath } from './activity_paths';
 import { _currentClearableActivityKeys, _historyVisibilityChanges, clearActivityHistory, watchActivities } from './activity_history';
 import { _activityHistoryKey, _activityHistoryPrefsKey, _isClearableActivity, _isPendingActivity } from './activity_status';
 import { parseTaskAmount } from './amount_input';
-import { AuthProfileStore } from './auth_profile_store';
+import { activityIdentityFields, AuthProfileStore } from './auth_profile_store';
 import { requireOnline } from './connectivity_service';
 import { writeActivityUnlessPending } from './pending_activity_marker';
 import { requireSignedInAccount } from './signed_in_account';
@@ -23,6 +24,8 @@ const UPLOAD_LIMIT_MS = 30_000;
 const DOWNLOAD_URL_LIMIT_MS = 15_000;
 const WRITE_LIMIT_MS = 15_000;
 const UPLOAD_TIMED_OUT = 'Payment proof upload timed out. Check your internet and try again.';
+// A picked file's own name, kept for staff; the backend takes at most this many characters.
+const PROOF_FILE_NAME_LIMIT = 200;
 /** The picker's own limits, applied again where the device can re-encode. */
 export const PROOF_IMAGE_LIMITS = { maxWidth: 820, maxHeight: 820, quality: 0.58 } as const;
 
@@ -64,7 +67,7 @@ export class SubmissionStore {
     await requireOnline();
     const { user, userDocId } = requireSignedInAccount('Please login before submitting payment proof.');
     const amount = parseTaskAmount(amountText, MINIMUM_SUBMIT_AMOUNT);
-    const profileLoad = AuthProfileStore.loadSubmissionProfile(user, { userDocId });
+    const identityLoad = AuthProfileStore.loadFilingIdentity(user, { userDocId });
     if (await SubmissionStore.hasPendingSubmit(userDocId)) throw pendingSubmitExists();
 
     const documents = platform().documents;
@@ -72,7 +75,7 @@ export class SubmissionStore {
     const extension = SubmissionStore._extensionFromName(fileName);
     const storagePath = `submitProofs/${user.uid}/${activityId}.${extension}`;
     const upload = SubmissionStore._uploadProofAndGetUrl(extension, bytes, fileName, storagePath, activityId, options);
-    const [profile, proofUrl] = await Promise.all([profileLoad, upload]);
+    const [identity, proofUrl] = await Promise.all([identityLoad, upload]);
     throwIfAbandoned(options.signal);
 
     const trimmedName = typeof fileName === 'string' ? fileName.trim() : null;
@@ -86,10 +89,7 @@ export class SubmissionStore {
         document: {
           uid: user.uid,
           userDocId,
-          userEmail: profile.email,
-          userPhone: profile.phone,
-          displayName: profile.displayName,
-          torviaUsername: profile.torviaUsername,
+          ...activityIdentityFields(identity),
           type: 'Submit',
           amount,
           money: amount,
@@ -98,8 +98,9 @@ export class SubmissionStore {
           accountTitle: method.accountTitle,
           methodAccountTitle: method.accountTitle,
           accountNumber: method.accountNumber,
+          methodAccountId: method.accountId ?? '',
           methodAccountNumber: method.accountNumber,
-          proofFileName: trimmedName ?? `task-proof.${extension}`,
+          proofFileName: clippedText(trimmedName ?? `task-proof.${extension}`, PROOF_FILE_NAME_LIMIT),
           proofStoragePath: storagePath,
           proofUrl,
           imageUrl: proofUrl,

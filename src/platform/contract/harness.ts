@@ -12,8 +12,17 @@ export interface ContractDevice {
 }
 
 /** A backend with no data and no accounts, shared by the devices it makes. */
+export interface ContractDeviceOptions {
+  /**
+   * On the embedded backend: a browser tab of its own on the same store, which has not heard of
+   * other tabs' writes yet (their notices are on the way), so it holds stale copies. Every
+   * Firebase device is a separate client anyway.
+   */
+  readonly separateTab?: boolean;
+}
+
 export interface ContractWorld {
-  newDevice(): Promise<ContractDevice>;
+  newDevice(options?: ContractDeviceOptions): Promise<ContractDevice>;
   /** Writes a document bypassing access rules, as staff tools or the console would. */
   seed(path: string, data: Record<string, unknown>): Promise<void>;
   /**

@@ -104,7 +104,9 @@ export function createEmbeddedBlobStore({ area, policy, principal, faults, now, 
       if (aborted()) return { path, state: 'canceled', totalBytes };
       reachServer();
       const customMetadata = { ...(request.customMetadata ?? {}) };
-      authorise('write', path, { contentType: request.contentType, sizeBytes: totalBytes, customMetadata });
+      const incoming = { contentType: request.contentType, sizeBytes: totalBytes, customMetadata };
+      const writeOperation = (stored: boolean): StorageOperation => (stored ? 'update' : 'create');
+      authorise(writeOperation((await area.read([path])).has(path)), path, incoming);
       const state = ending?.kind === 'uploadEndsIn' ? ending.state : 'success';
       // Progress arrives in steps, each on a later turn, as a real upload reports it.
       const lastStep = state === 'success' ? PROGRESS_STEPS : PROGRESS_STEPS / 2;
@@ -122,7 +124,11 @@ export function createEmbeddedBlobStore({ area, policy, principal, faults, now, 
         updated: now(),
         token: newToken(),
       };
-      await area.commit([path], () => ({ writes: new Map([[path, JSON.stringify(object)]]), result: undefined }));
+      await area.commit([path], (latest) => {
+        // Decided again on what is stored now: another device may have written the path meanwhile.
+        authorise(writeOperation(latest.has(path)), path, incoming);
+        return { writes: new Map([[path, JSON.stringify(object)]]), result: undefined };
+      });
       return { path, state, totalBytes };
     },
 

@@ -143,9 +143,11 @@ describe('demo data', () => {
   it('writes the documents with the same fields as a real sign-up, deposit and withdrawal', async () => {
     const user = await logInAs(DEMO_SECOND_USER);
     await AuthProfileStore.loadCurrentProfile(user);
-    const method = { name: 'JazzCash', asset: EASYPAISA_LOGO, accountTitle: 'Kamsel Demo Wallet', accountNumber: '03000003333' };
+    const published = await latestOf(collect(TaskAccountStore.watchSubmitMethods()));
+    const method = published.find((offered) => offered.name === 'JazzCash')!;
+    expect(method).toMatchObject({ accountTitle: 'Kamsel Demo Wallet', accountNumber: '03000003333' });
     const depositId = await SubmissionStore.submitSubmit('1000', method, Uint8Array.of(1, 2, 3), 'proof.png');
-    await RequestStore.submitRequest('03221234567', 'Omar', '700', '', { ...method, name: 'Easypaisa' });
+    await RequestStore.submitRequest('03221234567', 'Omar', '700', '', { ...method, name: 'Easypaisa', asset: EASYPAISA_LOGO });
     const requests = await platform.documents.query({ collection: activityCollectionPath(DEMO_SECOND_USER.phone, 'Request') });
     const filed = requests.docs.find((doc) => doc.data?.taskStatus === 'Pending')!;
     const omar = DEMO_SECOND_USER.phone;
@@ -219,8 +221,8 @@ describe('demo data', () => {
     const rejected = history.find((item) => item.id === 'demo-submit-rejected')!;
     const pending = history.find((item) => item.id === 'demo-submit-pending')!;
     expect([rejected.amount, pending.amount]).toEqual(['Rs. 1,000', 'Rs. 2,500']);
-    expect(rejected.proofUrl).toBe(`data:image/png;base64,${DEMO_PROOF_1000_PNG_BASE64}`);
-    expect(pending.proofUrl).toBe(`data:image/png;base64,${DEMO_PROOF_PNG_BASE64}`);
+    expect(await BlobDisplay.displayUri(rejected.proofUrl)).toBe(`data:image/png;base64,${DEMO_PROOF_1000_PNG_BASE64}`);
+    expect(await BlobDisplay.displayUri(pending.proofUrl)).toBe(`data:image/png;base64,${DEMO_PROOF_PNG_BASE64}`);
   });
 
   it('signs the demo Google account in straight to a profile with a mobile number and a history', async () => {

@@ -357,6 +357,7 @@ async function depositFields(session: EmbeddedSession, owner: Owner, activity: D
     accountTitle: account.title,
     methodAccountTitle: account.title,
     accountNumber: account.number,
+    methodAccountId: account.id,
     methodAccountNumber: account.number,
     proofFileName,
     proofStoragePath: storagePath,
