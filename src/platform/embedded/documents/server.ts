@@ -9,6 +9,7 @@ import { cleanLoad, createMemoryStorage, type DeviceStorage, type EntryWrites, t
 import { decodeDocument, encodeDocument, type PersistedDocument } from './codec';
 import { CollectionIndex } from './collection_index';
 import { applyMutation, setMutation, type Mutation } from './mutations';
+import { UnreadPaths, withFreshReads } from './fresh_reads';
 import type { CompiledQuery } from './query_engine';
 import type { ServerDocument } from './server_document';
 
@@ -19,38 +20,6 @@ export class TransactionConflict extends ServiceError {
   constructor(path: string) {
     super('database', 'aborted', `The document ${path} changed during the transaction.`);
   }
-}
-
-/**
- * The policy asked for a document this decision has not read from the medium yet: the decision
- * is made again with that document read too, so it never rests on a tab's stale copy.
- */
-class UnreadPaths extends Error {
-  constructor(readonly paths: ReadonlySet<string>) {
-    super(`The access decision needs ${[...paths].join(', ')} from the medium.`);
-  }
-}
-
-/**
- * Runs a decision with reads limited to `fresh` documents. Others are noted and answered from the
- * tab's copy, so one pass learns every document the decision reads; if it read any, its answer
- * (allowed or not) does not count and UnreadPaths names them.
- */
-function withFreshReads<T>(fresh: ReadonlySet<string>, read: (path: string) => DocumentData | null, decide: (read: (path: string) => DocumentData | null) => T): T {
-  const unread = new Set<string>();
-  const noting = (path: string) => {
-    if (!fresh.has(path)) unread.add(path);
-    return read(path);
-  };
-  let result: T;
-  try {
-    result = decide(noting);
-  } catch (error) {
-    if (unread.size > 0) throw new UnreadPaths(unread);
-    throw error;
-  }
-  if (unread.size > 0) throw new UnreadPaths(unread);
-  return result;
 }
 
 /** Who is writing: a signed-in user (or nobody), or staff tools that bypass the policy. */
