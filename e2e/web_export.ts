@@ -24,19 +24,19 @@ export interface ExportedBuild {
 export async function exportBuild(
   projectRoot: string,
   platform: 'web' | 'android',
-  options: { label?: string; sourceMaps?: boolean } = {},
+  options: { label?: string; sourceMaps?: boolean; env?: Readonly<Record<string, string>> } = {},
 ): Promise<ExportedBuild> {
   const outputDir = await mkdtemp(join(tmpdir(), `kamsel-${options.label ?? platform}-`));
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...(options.sourceMaps ? ['--source-maps'] : [])];
   const { stdout, stderr } = await run('npx', args, {
     cwd: projectRoot,
-    env: { ...process.env, ...expoCommandEnv, NODE_ENV: 'production' },
+    env: { ...process.env, ...options.env, ...expoCommandEnv, NODE_ENV: 'production' },
     maxBuffer: 64 * 1024 * 1024,
   });
   return { outputDir, log: `${stdout}\n${stderr}` };
 }
 
 /** Exports the web build of the project in `projectRoot` into a fresh temporary folder. */
-export async function exportWebBuild(projectRoot: string, label = 'web'): Promise<string> {
-  return (await exportBuild(projectRoot, 'web', { label })).outputDir;
+export async function exportWebBuild(projectRoot: string, label = 'web', env?: Readonly<Record<string, string>>): Promise<string> {
+  return (await exportBuild(projectRoot, 'web', { label, env })).outputDir;
 }
