@@ -1,6 +1,6 @@
 // How the embedded document engine's costs grow with the store rather than with what is shown:
 // an ordered, limited listener and the first ordered query over 100,000 documents against the
-// same over 1,000, and a start-up over 10,000 stored entries against an empty store.
+// same over 1,000. (Start-up over 10,000 stored entries is timed in the browser: history_web.)
 import type { QuerySpec } from '../src/platform/documents';
 import { DocumentClient } from '../src/platform/embedded/documents/client';
 import { setMutation } from '../src/platform/embedded/documents/mutations';
@@ -12,10 +12,8 @@ import { median, spread } from './stats';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
-const STORED = 10_000;
 const LISTENER_ROUNDS = 9;
 const QUERY_ROUNDS = 5;
-const STARTUP_ROUNDS = 9;
 /** The history screen's page: the newest 50. */
 const LIMIT = 50;
 const COLLECTION = 'Users/bench/Submit';
@@ -122,21 +120,8 @@ export async function run(): Promise<Figures> {
   const query = await alternated(QUERY_ROUNDS, () => firstQuery(small), () => firstQuery(large));
   console.log(`first ordered query ms: ${SMALL} documents ${spread(query.small)}, ${LARGE} ${spread(query.large)}`);
 
-  // Start-up to what the first screen reads: the server's load and one content document.
-  const stored = await filledStorage(STORED);
-  const empty = createMemoryStorage();
-  const startUp = (storage: DeviceStorage) =>
-    timedMs(async () => {
-      const opened = await openClient(storage);
-      await opened.client.get('Support/announcement');
-      opened.close();
-    });
-  const startup = await alternated(STARTUP_ROUNDS, () => startUp(empty), () => startUp(stored));
-  console.log(`start-up to the first read ms: empty ${spread(startup.small)}, ${STORED} entries ${spread(startup.large)}`);
-
   return {
     'backend.listener_open_100k_vs_1k': { value: median(listener.large) / median(listener.small), target: 5, better: 'lower', unit: 'ratio' },
     'backend.first_query_100k_vs_1k': { value: median(query.large) / median(query.small), target: 5, better: 'lower', unit: 'ratio' },
-    'backend.startup_10k_vs_empty': { value: median(startup.large) / median(startup.small), target: 1.2, better: 'lower', unit: 'ratio' },
   };
 }

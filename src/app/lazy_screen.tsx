@@ -46,7 +46,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   }
   return {
     getComponent: () => LazyScreen,
-    preload: () => start().catch((error: unknown) => console.debug('Preloading a screen failed: ', error)),
+    // Development builds fetch each chunk from the bundler on demand; fetching ahead only pays off in production.
+    preload: () => (__DEV__ ? Promise.resolve() : start().catch((error: unknown) => console.debug('Preloading a screen failed: ', error))),
   };
 }
 
