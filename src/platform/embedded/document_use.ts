@@ -14,21 +14,21 @@ export function countDocumentUse(store: DocumentStore): { readonly store: Docume
   let listeners: string[] = [];
   let reads: string[] = [];
   const query = (spec: QuerySpec) => `query ${spec.collection}`;
-  const counted: Partial<DocumentStore> = {
+  // A plain object rather than a proxy, so tests can still spy on its methods.
+  const counted: DocumentStore = {
+    newId: (collectionPath) => store.newId(collectionPath),
     get: (path) => (reads.push(`doc ${path}`), store.get(path)),
+    set: (path, data, options) => store.set(path, data, options),
+    update: (path, data) => store.update(path, data),
+    delete: (path) => store.delete(path),
     query: (spec) => (reads.push(query(spec)), store.query(spec)),
     watchDocument: (path, onNext, onError) => (listeners.push(`doc ${path}`), store.watchDocument(path, onNext, onError)),
     watchQuery: (spec, onNext, onError) => (listeners.push(query(spec)), store.watchQuery(spec, onNext, onError)),
+    batch: () => store.batch(),
+    runTransaction: (body) => store.runTransaction(body),
   };
-  const proxy = new Proxy(store, {
-    get(target, property, receiver) {
-      if (typeof property === 'string' && property in counted) return counted[property as keyof DocumentStore];
-      const value = Reflect.get(target, property, receiver);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  });
   return {
-    store: proxy,
+    store: counted,
     use: () => ({ listeners: [...listeners], reads: [...reads] }),
     reset: () => {
       listeners = [];
