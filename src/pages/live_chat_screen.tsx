@@ -58,6 +58,7 @@ const TICKET_CENTRE: ChatView = { topic: null, chatId: null, showingTopics: fals
 const TOPIC_CHOICE: ChatView = { ...TICKET_CENTRE, showingTopics: true };
 
 const openTickets = () => SupportChatStore.watchCurrentUserTickets();
+const noTickets = () => null;
 const openActivities = () => SubmissionStore.watchCurrentUserActivities(ACTIVITY_LIMIT);
 
 export function LiveChatScreen({ navigation, route }: RootScreenProps<'LiveChat'>) {
@@ -188,12 +189,17 @@ export function LiveChatScreen({ navigation, route }: RootScreenProps<'LiveChat'
     navigation.setOptions({ title: choosingTopic ? content.supportNewTicketTitle : 'Live Chat' });
   }, [navigation, choosingTopic, content]);
 
+  // One ticket listener for the centre, the topic choice and the picker, so moving between them
+  // keeps it; it closes while a conversation is shown.
+  const tickets = useLiveSequence('tickets', view.chatId ? noTickets : openTickets);
+
   let body;
   if (view.topic === null) {
     body = view.showingTopics ? (
-      <NewTicketTopicSelector content={content} onSelect={(topic) => void selectTopic(topic)} onOpenTicket={(ticket) => void openExistingTicket(ticket)} />
+      <NewTicketTopicSelector tickets={tickets} content={content} onSelect={(topic) => void selectTopic(topic)} onOpenTicket={(ticket) => void openExistingTicket(ticket)} />
     ) : (
       <TicketCentre
+        tickets={tickets}
         content={content}
         filter={filter}
         onFilter={setFilter}
@@ -205,6 +211,7 @@ export function LiveChatScreen({ navigation, route }: RootScreenProps<'LiveChat'
     const topic = view.topic;
     body = (
       <ActivityPicker
+        tickets={tickets}
         content={content}
         topic={topic}
         onBack={() => update(TOPIC_CHOICE)}
@@ -247,24 +254,21 @@ export function LiveChatScreen({ navigation, route }: RootScreenProps<'LiveChat'
   );
 }
 
-function useTickets(): Delivery<readonly SupportChatTicket[]> {
-  return useLiveSequence('tickets', openTickets);
-}
-
 function TicketCentre({
+  tickets,
   content,
   filter,
   onFilter,
   onOpenNew,
   onOpenTicket,
 }: {
+  tickets: Delivery<readonly SupportChatTicket[]>;
   content: HelpContent;
   filter: TicketFilter;
   onFilter: (filter: TicketFilter) => void;
   onOpenNew: () => void;
   onOpenTicket: (ticket: SupportChatTicket) => void;
 }) {
-  const tickets = useTickets();
   const all = tickets.kind === 'value' ? tickets.value : [];
   const open = _uniqueOpenTicketsBySlot(all);
   const closed = _closedTickets(all);
@@ -380,15 +384,16 @@ function SectionHeading({ title, subtitle }: { title: string; subtitle: string }
 }
 
 function NewTicketTopicSelector({
+  tickets,
   content,
   onSelect,
   onOpenTicket,
 }: {
+  tickets: Delivery<readonly SupportChatTicket[]>;
   content: HelpContent;
   onSelect: (topic: LiveChatTopic) => void;
   onOpenTicket: (ticket: SupportChatTicket) => void;
 }) {
-  const tickets = useTickets();
   const slots = _openTicketsBySlot(tickets.kind === 'value' ? tickets.value : []);
   return (
     <ScrollView contentContainerStyle={styles.page} testID="topic-selector">
@@ -421,19 +426,20 @@ function TrailingMark({ blocked }: { blocked: boolean }) {
 }
 
 function ActivityPicker({
+  tickets,
   content,
   topic,
   onBack,
   onOpenTicket,
   onPick,
 }: {
+  tickets: Delivery<readonly SupportChatTicket[]>;
   content: HelpContent;
   topic: LiveChatTopic;
   onBack: () => void;
   onOpenTicket: (ticket: SupportChatTicket) => void;
   onPick: (activity: ActivityItem) => void;
 }) {
-  const tickets = useTickets();
   const slots = _openTicketsBySlot(tickets.kind === 'value' ? tickets.value : []);
   const activities = useLiveSequence('activities', openActivities);
   const kept =
