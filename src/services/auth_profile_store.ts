@@ -10,6 +10,7 @@ import { serverTimestamp } from '../platform/field_values';
 import { isPlatformInstalled, platform } from '../platform/platform';
 import { Timestamp } from '../platform/timestamp';
 import { requireOnline } from './connectivity_service';
+import { watchedProfiles } from './watched_profiles';
 
 type FieldMap = Readonly<Record<string, unknown>>;
 
@@ -223,6 +224,9 @@ export class AuthProfileStore {
     if (!isPlatformInstalled()) return AppUserProfile.fromFirebase({}, user);
     const { documents } = platform();
     const userDocId = AuthProfileStore._profileDocumentId(user);
+    // A screen watching the profile already holds it whole: no need to read it again.
+    const watched = watchedProfiles.latest(documents, userDocId, user.uid);
+    if (watched) return watched;
     let data: DocumentData = {};
     try {
       let snapshot = await documents.get(userPath(userDocId));
@@ -276,6 +280,8 @@ export class AuthProfileStore {
       return AppUserProfile.fromFirebase(data, user);
     };
     return liveSequence((sink) => {
+      const { documents } = platform();
+      const watch = watchedProfiles.open(documents, userDocId, user.uid);
       // One snapshot at a time, in arrival order: a slow credentials step holds back later ones.
       let queue: Promise<void> = Promise.resolve();
       // The document state a repair has already been tried on without getting a pair. A refused
@@ -294,20 +300,30 @@ export class AuthProfileStore {
         try {
           const profile = await profileOf(data);
           unresolvedState = profile.torviaUsername && profile.torviaPassword ? null : state;
+          watch.update(unresolvedState === null ? profile : null);
           sink.next(profile);
         } catch (error) {
           unresolvedState = state;
           sink.error(error);
         }
       };
-      return platform().documents.watchDocument(
+      const stop = documents.watchDocument(
         userPath(userDocId),
         (snapshot) => {
           const data = snapshot.exists ? (snapshot.data ?? {}) : undefined;
+          // Until this snapshot is worked in, what the watch held is out of date.
+          watch.update(null);
           queue = queue.then(() => repairOnce(data, snapshot.hasPendingWrites));
         },
-        sink.error,
+        (error) => {
+          watch.update(null);
+          sink.error(error);
+        },
       );
+      return () => {
+        stop();
+        watch.close();
+      };
     });
   }
 
