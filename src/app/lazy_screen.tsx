@@ -1,6 +1,6 @@
 // Screens whose code is fetched on their first visit: on the web each page is its own chunk, so
 // the first screen loads only itself. While a page's code is on its way the splash's look stands in.
-import { Component, lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -23,9 +23,13 @@ class PageLoadError extends Error {
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const start = () => {
     loading ??= load().then(
-      (page) => ({ default: page }),
+      (page) => {
+        loaded = page;
+        return { default: page };
+      },
       (error: unknown) => {
         // A failed fetch (the connection dropped) is tried again on the next attempt.
         loading = null;
@@ -36,6 +40,10 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   };
   let Lazy = lazy(start);
   function LazyScreen(props: P) {
+    // Code fetched ahead draws at once, with no fallback frame; a screen that began waiting keeps
+    // its one way of drawing, so it is never mounted twice.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <_PageLoadBoundary onRetry={() => (Lazy = lazy(start))}>
         <Suspense fallback={<PageLoading />}>
@@ -51,13 +59,16 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   };
 }
 
-/** Renders `Screen` and, once its first frame is drawn, runs `preload` (never during start-up's own work). */
-export function preloadingAfterFirstFrame<P extends object>(Screen: ComponentType<P>, preload: () => void): ComponentType<P> {
+/**
+ * Renders `Screen` and, `delayMs` after its first frame is drawn, runs `preload`: never during the
+ * screen's own first work, and on a screen the user may answer at once, not before they can.
+ */
+export function preloadingAfterFirstFrame<P extends object>(Screen: ComponentType<P>, preload: () => void, delayMs = 0): ComponentType<P> {
   function PreloadingScreen(props: P) {
     useEffect(() => {
       let timer: ReturnType<typeof setTimeout> | null = null;
       const frame = requestAnimationFrame(() => {
-        timer = setTimeout(preload, 0);
+        timer = setTimeout(preload, delayMs);
       });
       return () => {
         cancelAnimationFrame(frame);

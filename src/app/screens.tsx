@@ -27,6 +27,8 @@ const SplashScreen = preloadingAfterFirstFrame(SplashGate, () => {
     .then((account) => preloadScreens(account ? ['Shell'] : ['Login']))
     .catch(() => undefined);
 });
+/** Sign-in and the shell answer the user first; what they lead to is fetched a moment later. */
+const FOLLOWERS_DELAY_MS = 2000;
 const signedInScreens: readonly RouteName[] = ['Activity', 'LiveChat', 'TaskFlow', 'Profile', 'Notifications', 'Updates', 'NotificationSettings'];
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside the getter defers the page's evaluation */
@@ -41,7 +43,9 @@ export const screens: { readonly [Name in RouteName]?: ScreenEntry<Name> } = {
   Splash: { getComponent: () => SplashScreen, options: noTopBar },
   Login: {
     ...lazyPage(() =>
-      import('../pages/login_screen').then((page) => preloadingAfterFirstFrame(page.LoginScreen, () => void preloadScreens(['PasswordAuth', 'GoogleMobileNumber', 'Shell']))),
+      import('../pages/login_screen').then((page) =>
+        preloadingAfterFirstFrame(page.LoginScreen, () => void preloadScreens(['PasswordAuth', 'GoogleMobileNumber', 'Shell']), FOLLOWERS_DELAY_MS),
+      ),
     ),
     options: noTopBar,
   },
@@ -55,7 +59,9 @@ export const screens: { readonly [Name in RouteName]?: ScreenEntry<Name> } = {
   },
   Shell: {
     // Once signed in, the screens the shell leads to are fetched behind it.
-    ...lazyPage(() => import('../pages/dashboard_shell').then((page) => preloadingAfterFirstFrame(page.DashboardShell, () => void preloadScreens(signedInScreens)))),
+    ...lazyPage(() =>
+      import('../pages/dashboard_shell').then((page) => preloadingAfterFirstFrame(page.DashboardShell, () => void preloadScreens(signedInScreens), FOLLOWERS_DELAY_MS)),
+    ),
     options: noTopBar,
   },
   LiveChat: {
