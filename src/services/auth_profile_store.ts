@@ -1,6 +1,6 @@
 import { withTimeLimit } from '../core/errors';
 import { liveSequence, singleValue, type LiveSequence } from '../core/live_sequence';
-import { AppUserProfile, GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID } from '../models/app_user_profile';
+import { AppUserProfile, PASSWORD_PROVIDER_ID } from '../models/app_user_profile';
 import { readText } from '../models/field_readers';
 import { loginEmailDomain, localNumberOfSyntheticEmail, PhoneAccount, type AuthMode } from '../models/phone_account';
 import type { AuthUser } from '../platform/auth';
@@ -8,98 +8,25 @@ import type { DocumentData, WriteBatch, WriteData } from '../platform/documents'
 import { isServiceError, ServiceError } from '../platform/errors';
 import { serverTimestamp } from '../platform/field_values';
 import { isPlatformInstalled, platform } from '../platform/platform';
-import { Timestamp } from '../platform/timestamp';
 import { requireOnline } from './connectivity_service';
+import {
+  type AllocationOutcome,
+  credentialsPath,
+  DIGITS,
+  type FieldMap,
+  generatePassword,
+  googleFields,
+  LOWER_LETTERS,
+  MAX_USERNAME_ATTEMPTS,
+  phoneFields,
+  presentPair,
+  PROFILE_LOAD_LIMIT_MS,
+  secureChoice,
+  USERNAME_PREFIX,
+  usernamePath,
+  userPath,
+} from './profile_documents';
 import { watchedProfiles } from './watched_profiles';
-
-type FieldMap = Readonly<Record<string, unknown>>;
-
-const USERNAME_PREFIX = 'torviamax';
-const MAX_USERNAME_ATTEMPTS = 120;
-const DIGITS = '0123456789';
-const LOWER_LETTERS = 'abcdefghijklmnopqrstuvwxyz';
-// Letters and digits only: the linked site's form gets it pasted by a script.
-const PASSWORD_ALPHABET = `${DIGITS}${LOWER_LETTERS}ABCDEFGHIJKLMNOPQRSTUVWXYZ`;
-const PASSWORD_LENGTH = 12;
-const PROFILE_LOAD_LIMIT_MS = 5000;
-
-const userPath = (userDocId: string) => `Users/${userDocId}`;
-const credentialsPath = (userDocId: string) => `Users/${userDocId}/UserInfo/credentials`;
-const usernamePath = (username: string) => `usernames/${username}`;
-
-/** Uniform draws from the platform's secure generator, rejecting bytes that would bias the result. */
-function secureChoice(alphabet: string, count: number): string {
-  const limit = 256 - (256 % alphabet.length);
-  let result = '';
-  while (result.length < count) {
-    for (const byte of platform().random.bytes(count * 2)) {
-      if (byte < limit && result.length < count) result += alphabet[byte % alphabet.length];
-    }
-  }
-  return result;
-}
-
-const generatePassword = () => secureChoice(PASSWORD_ALPHABET, PASSWORD_LENGTH);
-
-const creationTimestamp = (user: AuthUser): Timestamp | null =>
-  user.creationTime == null ? null : Timestamp.fromMillis(user.creationTime);
-
-interface PresentPair {
-  readonly username: string | undefined;
-  readonly password: string | undefined;
-}
-
-/** The staff-facing credentials document wins over the user document's copy. */
-function presentPair(userData: FieldMap | undefined, credentialsData: FieldMap | undefined): PresentPair {
-  return {
-    username: readText(credentialsData?.username) ?? readText(userData?.torviaUsername),
-    password: readText(credentialsData?.password) ?? readText(userData?.torviaPassword),
-  };
-}
-
-function phoneFields(account: PhoneAccount, user: AuthUser | null, displayName: string | null | undefined): WriteData {
-  const fields: WriteData = {
-    phone: account.phone,
-    WhatsappNumber: account.phone,
-    email: account.email,
-    provider: PASSWORD_PROVIDER_ID,
-    updatedAt: serverTimestamp(),
-  };
-  if (user) {
-    fields.uid = user.uid;
-    const createdAt = creationTimestamp(user);
-    if (createdAt) fields.createdAt = createdAt;
-  }
-  const name = displayName?.trim();
-  if (name) {
-    fields.displayName = name;
-    fields.fullName = name;
-  } else {
-    fields.fullName = account.phone;
-  }
-  return fields;
-}
-
-function googleFields(user: AuthUser, phone: string | null): WriteData {
-  const fields: WriteData = {
-    uid: user.uid,
-    email: user.email,
-    displayName: user.displayName,
-    fullName: user.displayName,
-    photoUrl: user.photoUrl,
-    provider: GOOGLE_PROVIDER_ID,
-    updatedAt: serverTimestamp(),
-  };
-  const createdAt = creationTimestamp(user);
-  if (createdAt) fields.createdAt = createdAt;
-  if (phone) {
-    fields.phone = phone;
-    fields.WhatsappNumber = phone;
-  }
-  return fields;
-}
-
-type AllocationOutcome = { readonly kind: 'assigned'; readonly username: string } | { readonly kind: 'taken' };
 
 /** The user's profile in Firestore: the user document, the phone index and the linked-site credentials. */
 export class AuthProfileStore {
