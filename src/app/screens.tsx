@@ -43,53 +43,53 @@ export const screens: { readonly [Name in RouteName]?: ScreenEntry<Name> } = {
   Splash: { getComponent: () => SplashScreen, options: noTopBar },
   Login: {
     ...lazyPage(() =>
-      import('../pages/login_screen').then((page) =>
+      import('../pages/sign_in_pages').then((page) =>
         preloadingAfterFirstFrame(page.LoginScreen, () => void preloadScreens(['PasswordAuth', 'GoogleMobileNumber', 'Shell']), FOLLOWERS_DELAY_MS),
       ),
     ),
     options: noTopBar,
   },
   PasswordAuth: {
-    ...lazyPage(() => import('../pages/password_auth_screen').then((page) => page.PasswordAuthScreen)),
+    ...lazyPage(() => import('../pages/sign_in_pages').then((page) => page.PasswordAuthScreen)),
     options: { title: '' },
   },
   GoogleMobileNumber: {
-    ...lazyPage(() => import('../pages/google_mobile_number_screen').then((page) => page.GoogleMobileNumberScreen)),
+    ...lazyPage(() => import('../pages/sign_in_pages').then((page) => page.GoogleMobileNumberScreen)),
     options: noTopBar,
   },
   Shell: {
     // Once signed in, the screens the shell leads to are fetched behind it.
     ...lazyPage(() =>
-      import('../pages/dashboard_shell').then((page) => preloadingAfterFirstFrame(page.DashboardShell, () => void preloadScreens(signedInScreens), FOLLOWERS_DELAY_MS)),
+      import('../pages/signed_in_pages').then((page) => preloadingAfterFirstFrame(page.DashboardShell, () => void preloadScreens(signedInScreens), FOLLOWERS_DELAY_MS)),
     ),
     options: noTopBar,
   },
   LiveChat: {
-    ...lazyPage(() => import('../pages/live_chat_screen').then((page) => page.LiveChatScreen)),
+    ...lazyPage(() => import('../pages/signed_in_pages').then((page) => page.LiveChatScreen)),
     options: { title: 'Live Chat' },
   },
   Activity: {
-    ...lazyPage(() => import('../pages/activity_screen').then((page) => page.ActivityRouteScreen)),
+    ...lazyPage(() => import('../pages/signed_in_pages').then((page) => page.ActivityRouteScreen)),
     options: noTopBar,
   },
   Profile: {
-    ...lazyPage(() => import('../pages/profile_screen').then((page) => page.ProfileScreen)),
+    ...lazyPage(() => import('../pages/signed_in_pages').then((page) => page.ProfileScreen)),
     options: { title: 'Profile' },
   },
   NotificationSettings: {
-    ...lazyPage(() => import('../pages/notification_settings_screen').then((page) => page.NotificationSettingsScreen)),
+    ...lazyPage(() => import('../pages/signed_in_pages').then((page) => page.NotificationSettingsScreen)),
     options: { title: 'Notification Settings' },
   },
   Notifications: {
-    ...lazyPage(() => import('../pages/notifications_screen').then((page) => page.NotificationsScreen)),
+    ...lazyPage(() => import('../pages/signed_in_pages').then((page) => page.NotificationsScreen)),
     options: { title: 'Notifications' },
   },
   Updates: {
-    ...lazyPage(() => import('../pages/updates_screen').then((page) => page.UpdatesScreen)),
+    ...lazyPage(() => import('../pages/signed_in_pages').then((page) => page.UpdatesScreen)),
     options: { title: 'Updates' },
   },
   TaskFlow: {
-    ...lazyPage(() => import('../pages/task_flow_screen').then((page) => page.TaskFlowScreen)),
+    ...lazyPage(() => import('../pages/signed_in_pages').then((page) => page.TaskFlowScreen)),
   },
   ...(uiKitPreview ? { UiKitPreview: { getComponent: () => uiKitPreview, options: { title: 'UI kit' } } } : {}),
 };
