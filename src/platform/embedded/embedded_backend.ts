@@ -16,7 +16,7 @@ import { createEmbeddedGoogleSignIn, type EmbeddedGoogleSignIn } from './google_
 import { createEmbeddedMessaging } from './messaging';
 import { createMemoryStorage, type DeviceStorage } from './storage';
 
-export type BackendControls = Omit<EmbeddedControls, 'pickNextImage' | 'launchedUrls'>;
+export type BackendControls = Omit<EmbeddedControls, 'pickNextImage' | 'launchedUrls' | 'documentUse' | 'resetDocumentUse'>;
 
 export interface EmbeddedBackend extends Backend {
   readonly kind: 'embedded';
