@@ -1,10 +1,12 @@
 // The behaviour every DocumentStore implementation shares, run against each backend's harness.
 // Cases work in the signed-in user's sandbox collection; see documents_contract_paths.ts.
-import type { DocumentSnapshot, DocumentStore, QuerySnapshot, QuerySpec, StoredValue, Unsubscribe, WriteData } from '../documents';
+import type { DocumentSnapshot, DocumentStore, QuerySnapshot, QuerySpec, StoredValue, WriteData } from '../documents';
 import { isServiceError } from '../errors';
 import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '../field_values';
 import { Timestamp } from '../timestamp';
+import { describeFirestoreAgreement } from './documents_contract_firestore';
 import { documentContractPaths } from './documents_contract_paths';
+import { failureOf, record } from './documents_contract_support';
 import type { ContractDevice, ContractHarness, ContractWorld } from './harness';
 
 /** A harness may also know synchronously that it cannot run, so the suite registers one skipped case instead. */
@@ -12,57 +14,6 @@ export type DocumentContractHarness = ContractHarness & { unavailableReasonNow?:
 
 let counter = 0;
 const uniqueEmail = () => `documents.${Date.now().toString(36)}${(++counter).toString(36)}@example.com`;
-
-/** The "domain/code" of the failure of an operation, including one that throws before returning. */
-async function failureOf(operation: () => Promise<unknown>): Promise<string> {
-  try {
-    await operation();
-  } catch (error) {
-    if (isServiceError(error)) return `${error.domain}/${error.code}`;
-    throw error;
-  }
-  throw new Error('The operation succeeded where it should have failed.');
-}
-
-/** Collects a listener's snapshots; `until` resolves once the latest one satisfies a condition. */
-function record<T>(start: (onNext: (value: T) => void, onError: (error: Error) => void) => Unsubscribe) {
-  const seen: T[] = [];
-  let failure: Error | null = null;
-  const waiters: { accept: (value: T) => boolean; resolve: (value: T) => void; reject: (error: Error) => void }[] = [];
-  const settle = () => {
-    const latest = seen[seen.length - 1];
-    for (const waiter of [...waiters]) {
-      if (failure) waiter.reject(failure);
-      else if (latest !== undefined && waiter.accept(latest)) waiter.resolve(latest);
-      else continue;
-      waiters.splice(waiters.indexOf(waiter), 1);
-    }
-  };
-  const stop = start(
-    (value) => {
-      seen.push(value);
-      settle();
-    },
-    (error) => {
-      failure = error;
-      settle();
-    },
-  );
-  return {
-    seen,
-    stop,
-    until: (accept: (value: T) => boolean) =>
-      new Promise<T>((resolve, reject) => {
-        waiters.push({ accept, resolve, reject });
-        settle();
-      }),
-    failed: () =>
-      new Promise<Error>((resolve, reject) => {
-        waiters.push({ accept: () => false, resolve: () => reject(new Error('no failure')), reject: resolve });
-        settle();
-      }),
-  };
-}
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
 
@@ -457,48 +408,6 @@ export function runDocumentContract(harness: DocumentContractHarness): void {
       });
     });
 
-    describe('invalid arguments', () => {
-      class Custom {
-        constructor(readonly x: number) {}
-      }
-      const writes: [string, (docs: DocumentStore, col: string) => Promise<unknown>][] = [
-        ['a collection path given as a document', (docs, col) => docs.set(col, { a: 1 })],
-        ['an empty id', (docs, col) => docs.set(`${col}//x`, { a: 1 })],
-        ['"." as an id', (docs, col) => docs.set(`${col}/.`, { a: 1 })],
-        ['".." as an id', (docs, col) => docs.set(`${col}/..`, { a: 1 })],
-        ['an undefined value', (docs, col) => docs.set(`${col}/x`, { a: undefined } as unknown as WriteData)],
-        ['a function', (docs, col) => docs.set(`${col}/x`, { a: (() => 1) as unknown as number })],
-        ['NaN', (docs, col) => docs.set(`${col}/x`, { a: Number.NaN })],
-        ['Infinity', (docs, col) => docs.set(`${col}/x`, { nested: { a: Infinity } })],
-        ['a class instance', (docs, col) => docs.set(`${col}/x`, { a: new Custom(1) as unknown as WriteData })],
-        ['a server timestamp inside an array', (docs, col) => docs.set(`${col}/x`, { list: [serverTimestamp()] })],
-        ['an array inside an array', (docs, col) => docs.set(`${col}/x`, { list: [[1]] })],
-        ['deleteField in a whole set', (docs, col) => docs.set(`${col}/x`, { a: deleteField() })],
-        ['an update with an empty field name', (docs, col) => docs.update(`${col}/x`, { 'a..b': 1 })],
-      ];
-      const queries: [string, Omit<QuerySpec, 'collection'>][] = [
-        ['"in" with no values', { where: [{ field: 'v', op: 'in', value: [] }] }],
-        ['"in" with 31 values', { where: [{ field: 'v', op: 'in', value: Array.from({ length: 31 }, (_, i) => i) }] }],
-        ['a limit of 0', { limit: 0 }],
-        ['a fractional limit', { limit: 2.5 }],
-        ['a cursor with more values than order fields', { orderBy: [{ field: 'v', direction: 'asc' }], startAt: { values: [1, 2], inclusive: true } }],
-      ];
-
-      it('refuses bad paths and values, writing nothing', async () => {
-        const { docs, col } = await signedUp();
-        const outcomes = [];
-        for (const [name, write] of writes) outcomes.push([name, await failureOf(() => write(docs, col))]);
-        expect(outcomes).toEqual(writes.map(([name]) => [name, 'database/invalid-argument']));
-        expect(await queryIds(docs, { collection: col })).toEqual([]);
-      });
-
-      it('refuses bad queries', async () => {
-        const { docs, col } = await signedUp();
-        const outcomes = [];
-        for (const [name, spec] of queries) outcomes.push([name, await failureOf(() => docs.query({ collection: col, ...spec }))]);
-        outcomes.push(['a document path as the collection', await failureOf(() => docs.query({ collection: `${col}/x` }))]);
-        expect(outcomes).toEqual([...queries.map(([name]) => [name, 'database/invalid-argument']), ['a document path as the collection', 'database/invalid-argument']]);
-      });
-    });
+    describeFirestoreAgreement({ signedUp });
   });
 }

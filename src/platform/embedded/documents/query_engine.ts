@@ -48,19 +48,22 @@ function compileFilter(clause: WhereClause): (data: DocumentData) => boolean {
         return value !== undefined && value !== null && !valuesEqual(value, expected);
       };
     case 'in': {
-      const options = expected as StoredValue[];
+      // Null only matches through "==": Firestore drops it from "in", "array-contains" and ranges.
+      const options = (expected as StoredValue[]).filter((option) => option !== null);
       return (data) => {
         const value = getField(data, names);
         return value !== undefined && options.some((option) => valuesEqual(value, option));
       };
     }
     case 'array-contains':
+      if (expected === null) return () => false;
       return (data) => {
         const value = getField(data, names);
         return Array.isArray(value) && value.some((element) => valuesEqual(element, expected));
       };
     default: {
-      // Range filters only match values of the same type as the bound.
+      // Range filters only match values of the same type as the bound, and never null.
+      if (expected === null) return () => false;
       const accept =
         clause.op === '<' ? (order: number) => order < 0
         : clause.op === '<=' ? (order: number) => order <= 0

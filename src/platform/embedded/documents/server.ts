@@ -8,9 +8,11 @@ import type { AccessPolicy, Principal } from '../access_policy_types';
 import { cleanLoad, createMemoryStorage, type DeviceStorage, type EntryWrites, type LoadReport, type StorageArea } from '../storage';
 import { decodeDocument, encodeDocument, type PersistedDocument } from './codec';
 import { CollectionIndex } from './collection_index';
-import { applyMutation, setMutation, type Mutation } from './mutations';
+import { checkDocumentLimits } from './limits';
+import { applyMutation, checkCommitWrites, setMutation, type Mutation } from './mutations';
 import type { CompiledQuery } from './query_engine';
 import type { ServerDocument } from './server_document';
+import { callerView } from './values';
 
 export const permissionDenied = () => new ServiceError('database', 'permission-denied', 'Missing or insufficient permissions.');
 
@@ -89,7 +91,8 @@ export class DocumentServer {
   now(): Timestamp {
     const micros = Math.max(Math.floor((this.options.now ?? Date.now)() * 1000), this.lastTimeMicros + 1);
     this.lastTimeMicros = micros;
-    return Timestamp.fromMillis(micros / 1000);
+    const seconds = Math.floor(micros / 1e6);
+    return new Timestamp(seconds, (micros - seconds * 1e6) * 1000);
   }
 
   document(path: string): ServerDocument | undefined {
@@ -111,7 +114,10 @@ export class DocumentServer {
   }
 
   /** A stored document's data, for the policy's reads of other documents. */
-  private readonly read = (path: string): DocumentData | null => this.documents.get(path)?.data ?? null;
+  private readonly read = (path: string): DocumentData | null => {
+    const data = this.documents.get(path)?.data;
+    return data ? callerView(data) : null;
+  };
 
   authorizeGet(path: string, principal: Principal | null): void {
     const allowed = this.options.policy.database({
@@ -158,6 +164,7 @@ export class DocumentServer {
     options: { readonly expectedVersions?: ReadonlyMap<string, number>; readonly onApplied?: () => void } = {},
   ): Promise<void> {
     const { expectedVersions, onApplied } = options;
+    checkCommitWrites(mutations);
     const keys = [...new Set([...mutations.map((mutation) => mutation.path), ...(expectedVersions?.keys() ?? [])])];
     let previous: Map<string, ServerDocument | undefined> | null = null;
     const changed = await this.area.commit(keys, (latest) => {
@@ -177,6 +184,7 @@ export class DocumentServer {
         const before = working.get(mutation.path);
         const existing = before ? before.data : (this.documents.get(mutation.path)?.data ?? null);
         const next = applyMutation(existing, mutation, time);
+        if (next) checkDocumentLimits(mutation.path, next);
         steps.push({ mutation, existing, next });
         working.set(mutation.path, {
           version: (before?.version ?? this.version(mutation.path)) + (before ? 0 : 1),
@@ -185,7 +193,11 @@ export class DocumentServer {
         });
       }
       // Every write is judged knowing the whole batch, as the rules' getAfter() does.
-      const readAfter = (path: string) => (working.has(path) ? (working.get(path)?.data ?? null) : this.read(path));
+      const readAfter = (path: string) => {
+        if (!working.has(path)) return this.read(path);
+        const data = working.get(path)?.data;
+        return data ? callerView(data) : null;
+      };
       for (const step of steps) this.authorizeWrite(writer, step.mutation, step.existing, step.next, time, readAfter);
       const writes = new Map<string, string | null>();
       previous = new Map([...working.keys()].map((path) => [path, this.documents.get(path)] as const));
@@ -216,8 +228,8 @@ export class DocumentServer {
       principal: writer.principal,
       operation: mutation.kind === 'delete' ? 'delete' : existing === null ? 'create' : 'update',
       path: mutation.path,
-      existing,
-      incoming: next,
+      existing: existing && callerView(existing),
+      incoming: next && callerView(next),
       serverTimeMillis: time.toMillis(),
       read: this.read,
       readAfter,

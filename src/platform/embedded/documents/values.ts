@@ -1,14 +1,57 @@
 // Stored values: the backend's cross-type ordering, equality, and immutability.
+//
+// Numbers are kept as Firestore keeps them: a safe whole number (not -0) is a 64-bit integer, any
+// other number a double. Integer increments are exact and saturate at the 64-bit limits; a result
+// past 2^53 is held as a bigint inside the engine and reads as the nearest number, as the SDK
+// reads it. A double with a whole value below 2^53 is not told apart from an integer.
 import type { DocumentData, StoredValue } from '../../documents';
 import { Timestamp } from '../../timestamp';
+
+const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -(2n ** 63n);
+
+/** A value Firestore holds as a 64-bit integer. */
+export const isIntegerValue = (value: unknown): value is number | bigint =>
+  typeof value === 'bigint' || (Number.isSafeInteger(value) && !Object.is(value, -0));
+
+const asEngineInteger = (sum: bigint): number | bigint => {
+  const clamped = sum > INT64_MAX ? INT64_MAX : sum < INT64_MIN ? INT64_MIN : sum;
+  const small = Number(clamped);
+  return Number.isSafeInteger(small) ? small : clamped;
+};
+
+/** Firestore's increment: exact and saturating on integers, double arithmetic otherwise. */
+export function incremented(current: StoredValue | undefined, by: number): StoredValue {
+  const base = current as unknown;
+  if (typeof base !== 'number' && typeof base !== 'bigint') return by;
+  if (isIntegerValue(base) && isIntegerValue(by)) return asEngineInteger(BigInt(base) + BigInt(by)) as StoredValue;
+  return Number(base) + by;
+}
+
+/** The data as callers see it: engine integers past 2^53 become the nearest number. */
+export function callerView<T extends StoredValue | DocumentData>(value: T): T {
+  if (typeof value === 'bigint') return Number(value) as T;
+  if (typeof value !== 'object' || value === null || value instanceof Timestamp || !holdsBigint(value)) return value;
+  const out: { [key: string]: StoredValue } | StoredValue[] = Array.isArray(value) ? [] : {};
+  for (const [key, inner] of Object.entries(value)) (out as { [key: string]: StoredValue })[key] = callerView(inner as StoredValue);
+  return deepFreeze(out as T);
+}
+
+function holdsBigint(value: StoredValue | DocumentData): boolean {
+  if (typeof value === 'bigint') return true;
+  if (typeof value !== 'object' || value === null || value instanceof Timestamp) return false;
+  for (const inner of Object.values(value)) if (holdsBigint(inner as StoredValue)) return true;
+  return false;
+}
 
 // null < booleans < numbers < timestamps < strings < arrays < maps
 const typeRank = (value: StoredValue): number => {
   if (value === null) return 0;
-  switch (typeof value) {
+  switch (typeof value as string) {
     case 'boolean':
       return 1;
     case 'number':
+    case 'bigint':
       return 2;
     case 'string':
       return 4;
