@@ -1,6 +1,18 @@
 // Seeded scenarios for comparing two DocumentStores: writes of every kind, then reads and queries,
 // each answer recorded in one comparable form. The differential test runs each scenario on the
 // Firestore emulator (the oracle) and on the embedded backend and expects the same answers.
+//
+// Differences kept on purpose, so the generator does not aim at them:
+// - A double holding a whole number below 2^53 (1.5 + 1.5) counts as an integer in the embedded
+//   engine; it shows only once integer increments carry it past 2^53.
+// - Timestamps with fractional seconds or nanoseconds are refused on both backends; the SDK alone
+//   would cut them silently.
+// - Not settled: the emulator finds an integer past 2^53 neither equal to nor greater than the
+//   nearest double below it (2^53 + 1 against 2^53); the embedded engine compares exactly.
+// - The emulator refuses a 20-deep map under a 1,500-byte field name; the embedded engine takes it.
+// - Listeners and a writing device's pending view are not compared here; the contract suite holds
+//   them. (The SDK's pending view adds integers as doubles; its cache can leave a query on an
+//   integer past 2^53 unanswered on a device that holds the document.)
 import * as fc from 'fast-check';
 
 import type { DocumentStore, QuerySpec, StoredValue, UpdateData, WhereClause, WriteData, WriteValue } from '../documents';
