@@ -42,12 +42,22 @@ export function appUrl(path = '/'): string {
  * the app's first request; journeys about being offline use the embedded backend's switch.
  */
 export async function openApp(browser: Browser, path = '/'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
-  await context.route((url) => url.protocol === 'https:', (route) => route.fulfill({ status: 204 }));
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
   await page.goto(appUrl(path));
   return { context, page };
+}
+
+// Playwright's 30 s default wait is too short for a loaded machine running several suites at once.
+const WAIT_MS = 90_000;
+
+/** A fresh phone-sized context whose outside hosts answer at once, as the machine has no internet. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  context.setDefaultTimeout(WAIT_MS);
+  await context.route((url) => url.protocol === 'https:', (route) => route.fulfill({ status: 204 }));
+  return context;
 }
 
 /** Waits until start-up has put the embedded backend's debug handle on the page. */

@@ -6,27 +6,13 @@ import { promisify } from 'node:util';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, byTestId, launchChromium, PHONE_VIEWPORT, reloadApp, saveScreen, waitForEmbeddedControls, waitForLoginScreen } from './browser';
+import { byTestId, launchChromium, openApp, PHONE_VIEWPORT, reloadApp, saveScreen, waitForEmbeddedControls, waitForLoginScreen } from './browser';
 import { serveStatic, type StaticSite } from './static_server';
 import { expoCommandEnv } from './web_export';
 
 jest.setTimeout(240_000);
 
 const PASSWORD = `pa ss"w😀rd `;
-
-/**
- * A fresh visitor whose internet probe is answered: this machine has no internet, and the app
- * checks the connection before every sign-in action.
- */
-async function openOnlineApp(browser: Browser, url = appUrl('/')) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
-  // The app is served over plain http here, so every https request is the probe of an outside host.
-  await context.route((url) => url.protocol === 'https:', (route) => route.fulfill({ status: 204 }));
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
-  await page.goto(url);
-  return { context, page };
-}
 
 /** Saves the screen once the fields show their hints (the field library sets them a moment after mount). */
 async function shot(page: Page, name: string) {
@@ -71,7 +57,7 @@ describe('sign-in journeys', () => {
   });
 
   it('signs up with a number, logs in again in the +92 form, then signs in with Google through the number screen', async () => {
-    const { context, page } = await openOnlineApp(browser);
+    const { context, page } = await openApp(browser);
     await waitForLoginScreen(page);
     await byTestId(page, 'login-screen').waitFor();
     // The UI kit page exists only in development builds.
@@ -152,7 +138,7 @@ describe('sign-in journeys', () => {
     });
 
     it('shows every shared component in its states', async () => {
-      const { context, page } = await openOnlineApp(browser, site.url);
+      const { context, page } = await openApp(browser, site.url);
       await waitForEmbeddedControls(page);
       await page.waitForFunction(() => window.__openUiKitPreview !== undefined);
       await waitForLoginScreen(page);

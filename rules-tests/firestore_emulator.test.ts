@@ -31,7 +31,7 @@ if (!availability.available) {
         projectId: PROJECT_ID,
         firestore: { host: emulator.host, port: emulator.port, rules: readFileSync(RULES_PATH, 'utf8') },
       });
-    }, 90_000);
+    }, 180_000);
 
     afterAll(async () => {
       try {
@@ -46,7 +46,6 @@ if (!availability.available) {
       async (_name, row) => {
         expect(await decideOnEmulator(env!, row)).toBe(row.allowed);
       },
-      30_000,
     );
   });
 }

@@ -71,7 +71,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
 }
 
 async function startAuthOnPort(host: string, port: number, projectId: string): Promise<RunningEmulator> {
-  await assertPortFree(host, port);
+  await assertPortFree(host, port, 'The Auth emulator');
   const workDir = mkdtempSync(join(tmpdir(), 'auth-emulator-'));
   const config = join(workDir, 'firebase.json');
   // The hub and logging ports default to fixed numbers; emulators started side by side must not share them.

@@ -13,10 +13,24 @@ import {
   START_TIMEOUT_MS,
 } from './running_emulator';
 
+// gcloud is a Python program that takes seconds to answer on a loaded machine.
+const LOOKUP_TIMEOUT_MS = 120_000;
+
+
 const run = (command: string, args: string[]): string =>
-  execFileSync(command, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], timeout: 20_000 });
+  execFileSync(command, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], timeout: LOOKUP_TIMEOUT_MS });
+
+let located: { binary: string } | { reason: string } | null = null;
 
 function locateBinary(): { binary: string } | { reason: string } {
+  // Set by the test run's global set-up once it has found the emulator, so workers need not ask gcloud.
+  const known = process.env.KAMSEL_FIRESTORE_EMULATOR_BINARY;
+  if (known && existsSync(known)) return { binary: known };
+  located ??= lookUpBinary();
+  return located;
+}
+
+function lookUpBinary(): { binary: string } | { reason: string } {
   let sdkRoot: string;
   try {
     sdkRoot = run('gcloud', ['info', '--format=value(installation.sdk_root)']).trim();
@@ -32,20 +46,30 @@ function locateBinary(): { binary: string } | { reason: string } {
 
 function javaProblem(): string | null {
   try {
-    execFileSync('java', ['-version'], { stdio: 'ignore', timeout: 20_000 });
+    execFileSync('java', ['-version'], { stdio: 'ignore', timeout: LOOKUP_TIMEOUT_MS });
     return null;
   } catch (error) {
     return `Java, which the Firestore emulator needs, is not usable here: ${(error as Error).message.split('\n')[0]}`;
   }
 }
 
-/** Whether the Firestore emulator can start on this machine, and if not, why. */
+let availability: Availability | null = null;
+
+/** Whether the Firestore emulator can start on this machine, and if not, why. Asked once per process. */
 export function firestoreEmulatorAvailable(): Availability {
-  const located = locateBinary();
-  if ('reason' in located) return { available: false, reason: located.reason };
-  const java = javaProblem();
-  if (java) return { available: false, reason: java };
-  return { available: true };
+  availability ??= (() => {
+    const found = locateBinary();
+    if ('reason' in found) return { available: false, reason: found.reason } as const;
+    const java = javaProblem();
+    return java ? ({ available: false, reason: java } as const) : ({ available: true } as const);
+  })();
+  return availability;
+}
+
+/** The emulator's program when it can run here, for handing on to test workers. */
+export function firestoreEmulatorBinary(): string | null {
+  const found = locateBinary();
+  return 'binary' in found ? found.binary : null;
 }
 
 export interface FirestoreEmulatorOptions {
@@ -63,11 +87,11 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
   const rulesPath = resolve(options.rulesPath);
   if (!existsSync(rulesPath)) throw new Error(`No rules file at ${rulesPath}.`);
-  const located = locateBinary();
-  if ('reason' in located) throw new Error(`Cannot start the Firestore emulator: ${located.reason}.`);
+  const found = locateBinary();
+  if ('reason' in found) throw new Error(`Cannot start the Firestore emulator: ${found.reason}.`);
   return onFreePort(host, options.port, async (port) => {
-    await assertPortFree(host, port);
-    const child = spawnGroup(located.binary, [
+    await assertPortFree(host, port, 'The Firestore emulator');
+    const child = spawnGroup(found.binary, [
       '--host', host,
       '--port', String(port),
       '--rules', rulesPath,

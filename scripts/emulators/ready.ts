@@ -3,11 +3,11 @@ import { createServer } from 'node:net';
 import type { GroupProcess } from './process_group';
 
 /** Fails when something already listens there, so a stray emulator is never mistaken for ours. */
-export function assertPortFree(host: string, port: number): Promise<void> {
+export function assertPortFree(host: string, port: number, name = 'A server'): Promise<void> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', (error: NodeJS.ErrnoException) =>
-      reject(new Error(`Port ${host}:${port} is not free (${error.code ?? error.message}).`)),
+      reject(new Error(`${name} cannot start: port ${host}:${port} is not free (${error.code ?? error.message}).`)),
     );
     server.listen(port, host, () => server.close(() => resolve()));
   });

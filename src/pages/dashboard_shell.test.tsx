@@ -7,9 +7,9 @@ import { PaperProvider } from 'react-native-paper';
 import type { RootStackParamList } from '../app/routes';
 import { installPlatform, type Platform } from '../platform/platform';
 import { createTestPlatform } from '../platform/testing';
-import { SELECTED_TAB_KEY } from '../services/selected_tab_store';
 import { DashboardShell } from './dashboard_shell';
 
+const SELECTED_TAB_KEY = 'dashboard.selectedTab';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const LiveChatStandIn = () => <Text>support chat</Text>;
 
