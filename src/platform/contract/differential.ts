@@ -4,7 +4,8 @@
 //
 // Differences kept on purpose, so the generator does not aim at them:
 // - A double holding a whole number below 2^53 (1.5 + 1.5) counts as an integer in the embedded
-//   engine; it shows only once integer increments carry it past 2^53.
+//   engine; it shows in "in" filters (which tell 3 from 3.0) and once integer increments carry it
+//   past 2^53.
 // - Timestamps with fractional seconds or nanoseconds are refused on both backends; the SDK alone
 //   would cut them silently.
 // - Not settled: the emulator finds an integer past 2^53 neither equal to nor greater than the
@@ -47,11 +48,21 @@ const edgeNanos = [0, 1, 999, 1_000, 123_456_789, 999_999_999];
 const number = fc.oneof(fc.constantFrom(...edgeNumbers), fc.integer({ min: -3, max: 3 }), fc.double({ noNaN: true, noDefaultInfinity: true, min: -10, max: 10 }));
 const text = fc.oneof(fc.constantFrom(...edgeTexts), fc.string({ maxLength: 3, unit: 'grapheme' }));
 const timestamp = fc.tuple(fc.constantFrom(...edgeSeconds), fc.constantFrom(...edgeNanos)).map(([s, n]) => new Timestamp(s, n));
-const leaf: fc.Arbitrary<StoredValue> = fc.oneof(fc.constant(null), fc.boolean(), number, text, timestamp);
+// Null often, so documents and bounds meet it in every operator.
+const leaf: fc.Arbitrary<StoredValue> = fc.oneof(
+  { weight: 2, arbitrary: fc.constant(null) },
+  { weight: 1, arbitrary: fc.boolean() },
+  { weight: 3, arbitrary: number },
+  { weight: 2, arbitrary: text },
+  { weight: 1, arbitrary: timestamp },
+);
+
+// Values documents and bounds share often, so filters meet what documents hold.
+const common = fc.constantFrom<StoredValue>(null, 0, -0, 1, 2 ** 53, 'a', '', true, new Timestamp(0, 0));
 
 const { value } = fc.letrec<{ value: StoredValue; list: StoredValue[]; map: { [field: string]: StoredValue } }>((tie) => ({
-  value: fc.oneof({ depthSize: 'small', withCrossShrink: true }, leaf, leaf, tie('list'), tie('map')),
-  list: fc.array(fc.oneof(leaf, tie('map')), { maxLength: 3 }),
+  value: fc.oneof({ depthSize: 'small', withCrossShrink: true }, common, leaf, leaf, tie('list'), tie('map')),
+  list: fc.array(fc.oneof(common, leaf, tie('map')), { maxLength: 3 }),
   map: fc.dictionary(fc.constantFrom(...FIELDS, 'x'), tie('value'), { maxKeys: 3 }),
 }));
 
@@ -62,7 +73,7 @@ const transform: fc.Arbitrary<FieldTransform> = fc.oneof(
   fc.array(leaf, { minLength: 1, maxLength: 2 }).map((elements) => arrayRemove(...elements)),
 );
 
-const fieldData = (extra: fc.Arbitrary<WriteValue>) => fc.dictionary(fc.constantFrom(...FIELDS), fc.oneof(value, value, extra), { maxKeys: 3 });
+const fieldData = (extra: fc.Arbitrary<WriteValue>) => fc.dictionary(fc.constantFrom(...FIELDS), fc.oneof(common, value, value, extra), { minKeys: 1, maxKeys: 3 });
 const id = fc.constantFrom(...IDS);
 
 const write: fc.Arbitrary<Write> = fc.oneof(
@@ -78,22 +89,28 @@ const write: fc.Arbitrary<Write> = fc.oneof(
   fc.record({ kind: fc.constant('delete' as const), id }),
 );
 
+const bound = fc.oneof(common, leaf);
 const whereClause: fc.Arbitrary<WhereClause> = fc.oneof(
-  fc.record({ field: fc.constantFrom(...FIELDS, 'm.x'), op: fc.constantFrom('==', '!=', '<', '<=', '>', '>=' as const), value: leaf }),
-  fc.record({ field: fc.constantFrom(...FIELDS), op: fc.constant('array-contains' as const), value: leaf }),
-  fc.record({ field: fc.constantFrom(...FIELDS), op: fc.constant('in' as const), value: fc.array(leaf, { minLength: 1, maxLength: 3 }) }),
+  { weight: 3, arbitrary: fc.record({ field: fc.constantFrom('a', 'n', 'm.x'), op: fc.constantFrom('==', '!=', '<', '<=', '>', '>=' as const), value: bound }) },
+  { weight: 1, arbitrary: fc.record({ field: fc.constantFrom('a', 'n'), op: fc.constant('array-contains' as const), value: bound }) },
+  { weight: 1, arbitrary: fc.record({ field: fc.constantFrom('a', 'n'), op: fc.constant('in' as const), value: fc.array(bound, { minLength: 1, maxLength: 3 }) }) },
 );
+
+// Each part of a query is left out often enough that most queries still find documents.
+const sometimes = <T>(arbitrary: fc.Arbitrary<T>, weight = 1) =>
+  fc.oneof({ weight: 3, arbitrary: fc.constant(undefined) }, { weight, arbitrary });
+const cursor = fc.record({ values: fc.array(bound, { minLength: 1, maxLength: 2 }), inclusive: fc.boolean() });
 
 const query = fc
   .record({
-    where: fc.array(whereClause, { maxLength: 2 }),
+    where: fc.oneof({ weight: 2, arbitrary: fc.constant([]) }, { weight: 3, arbitrary: fc.array(whereClause, { minLength: 1, maxLength: 2 }) }),
     orderBy: fc.uniqueArray(fc.record({ field: fc.constantFrom(...FIELDS), direction: fc.constantFrom('asc' as const, 'desc' as const) }), {
       maxLength: 2,
       selector: (order) => order.field,
     }),
-    limit: fc.option(fc.integer({ min: 1, max: 3 }), { nil: undefined }),
-    startAt: fc.option(fc.record({ values: fc.array(leaf, { minLength: 1, maxLength: 2 }), inclusive: fc.boolean() }), { nil: undefined }),
-    endAt: fc.option(fc.record({ values: fc.array(leaf, { minLength: 1, maxLength: 2 }), inclusive: fc.boolean() }), { nil: undefined }),
+    limit: sometimes(fc.integer({ min: 1, max: 3 }), 2),
+    startAt: sometimes(cursor),
+    endAt: sometimes(cursor),
   })
   .map(({ where, orderBy, limit, startAt, endAt }) => {
     // Cursors only where there is an order to place them in, with no more values than order fields.
@@ -102,7 +119,7 @@ const query = fc
   });
 
 const step: fc.Arbitrary<Step> = fc.oneof(
-  { weight: 4, arbitrary: write.map((w) => ({ kind: 'write' as const, write: w })) },
+  { weight: 6, arbitrary: write.map((w) => ({ kind: 'write' as const, write: w })) },
   { weight: 1, arbitrary: fc.array(write, { minLength: 1, maxLength: 3 }).map((writes) => ({ kind: 'batch' as const, writes })) },
   {
     weight: 1,
@@ -110,10 +127,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
       .record({ reads: fc.uniqueArray(id, { maxLength: 2 }), writes: fc.array(write, { minLength: 1, maxLength: 2 }) })
       .map(({ reads, writes }) => ({ kind: 'transaction' as const, reads, writes })),
   },
-  { weight: 3, arbitrary: query.map((q) => ({ kind: 'query' as const, query: q })) },
+  { weight: 4, arbitrary: query.map((q) => ({ kind: 'query' as const, query: q })) },
 );
 
-export const scenario: fc.Arbitrary<Scenario> = fc.array(step, { minLength: 1, maxLength: 8 }).map((steps) => ({ steps }));
+export const scenario: fc.Arbitrary<Scenario> = fc.array(step, { minLength: 1, maxLength: 12 }).map((steps) => ({ steps }));
 
 // ---- running -------------------------------------------------------------------------------
 

@@ -49,6 +49,21 @@ export function describeFirestoreAgreement({ signedUp }: { readonly signedUp: ()
       expect(outcomes).toEqual(cases.map(([name, , expected]) => [name, expected]));
     });
 
+    it('tells -0 and 0 apart in "in" filters, not in "=="', async () => {
+      const { docs, col } = await signedUp();
+      await docs.set(`${col}/zero`, { n: 0 });
+      await docs.set(`${col}/negative`, { n: -0 });
+      const cases: [string, QuerySpec['where'], string[]][] = [
+        ['== 0', [{ field: 'n', op: '==', value: 0 }], ['negative', 'zero']],
+        ['== -0', [{ field: 'n', op: '==', value: -0 }], ['negative', 'zero']],
+        ['in [0]', [{ field: 'n', op: 'in', value: [0] }], ['zero']],
+        ['in [-0, 5]', [{ field: 'n', op: 'in', value: [-0, 5] }], ['negative']],
+      ];
+      const outcomes = [];
+      for (const [name, where] of cases) outcomes.push([name, await ids(docs, { collection: col, where })]);
+      expect(outcomes).toEqual(cases.map(([name, , expected]) => [name, expected]));
+    });
+
     it('refuses updating a document a transaction read as missing or the same write deleted, and a missing one elsewhere as not found', async () => {
       const { docs, col } = await signedUp();
       const path = `${col}/missing`;

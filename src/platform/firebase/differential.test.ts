@@ -18,7 +18,7 @@ import { DocumentClient } from '../embedded/documents/client';
 import { DocumentServer } from '../embedded/documents/server';
 import { createFirebaseDocumentStore } from './document_store';
 
-const RUNS = Number(process.env.DIFFERENTIAL_RUNS ?? 40);
+const RUNS = Number(process.env.DIFFERENTIAL_RUNS ?? 80);
 const SEED = Number(process.env.DIFFERENTIAL_SEED ?? 19);
 // A Firebase answer that has not come by then is recorded as no answer (the SDK can hang).
 const ANSWER_TIMEOUT_MS = 15_000;

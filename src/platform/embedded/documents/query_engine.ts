@@ -4,7 +4,7 @@
 import type { Cursor, DocumentData, QuerySpec, StoredValue, WhereClause } from '../../documents';
 import { parseFieldPath } from '../../paths';
 import { validateQuery } from '../../write_validation';
-import { compareStrings, compareValues, getField, sameTypeClass, valuesEqual } from './values';
+import { compareStrings, compareValues, getField, isIntegerValue, sameTypeClass, valuesEqual } from './values';
 
 export interface Candidate {
   readonly id: string;
@@ -52,7 +52,7 @@ function compileFilter(clause: WhereClause): (data: DocumentData) => boolean {
       const options = (expected as StoredValue[]).filter((option) => option !== null);
       return (data) => {
         const value = getField(data, names);
-        return value !== undefined && options.some((option) => valuesEqual(value, option));
+        return value !== undefined && options.some((option) => sameInValue(value, option));
       };
     }
     case 'array-contains':
@@ -75,6 +75,17 @@ function compileFilter(clause: WhereClause): (data: DocumentData) => boolean {
       };
     }
   }
+}
+
+/**
+ * "in" tells numbers apart by kind, as Firestore does: 1 is not the double 1.0, and 0 is neither
+ * -0 nor the double 0.0 ("==" compares their values).
+ */
+function sameInValue(value: StoredValue, option: StoredValue): boolean {
+  const number = typeof value === 'number' || typeof value === 'bigint';
+  if (!number || typeof option !== 'number') return valuesEqual(value, option);
+  if (isIntegerValue(value) !== isIntegerValue(option)) return false;
+  return isIntegerValue(value) ? valuesEqual(value, option) : Object.is(value, option);
 }
 
 export function compileQuery(spec: QuerySpec): CompiledQuery {
