@@ -2,11 +2,11 @@
 // documents in transactions, when bad data is refused, timestamp precision and range, 64-bit
 // integers, -0, text that is not whole characters, Firestore's size and depth limits, and the
 // checks every backend makes on paths, values and queries.
-import type { DocumentStore, QuerySpec, Transaction, WriteData } from '../documents';
+import type { DocumentStore, QuerySnapshot, QuerySpec, Transaction, WriteData } from '../documents';
 import { isServiceError } from '../errors';
 import { deleteField, increment, serverTimestamp } from '../field_values';
 import { Timestamp } from '../timestamp';
-import { failureOf } from './documents_contract_support';
+import { failureOf, record } from './documents_contract_support';
 
 interface SignedUp {
   readonly docs: DocumentStore;
@@ -47,6 +47,10 @@ export function describeFirestoreAgreement({ signedUp }: { readonly signedUp: ()
       const outcomes = [];
       for (const [name, where] of cases) outcomes.push([name, await ids(docs, { collection: col, where })]);
       expect(outcomes).toEqual(cases.map(([name, , expected]) => [name, expected]));
+      // A listener on such a query is answered too, on the device that wrote the nulls.
+      const watched = record<QuerySnapshot>((next, fail) => docs.watchQuery({ collection: col, where: [{ field: 'w', op: '>=', value: null }] }, next, fail));
+      expect((await watched.until(() => true)).docs).toEqual([]);
+      watched.stop();
     });
 
     it('tells -0 and 0 apart in "in" filters, not in "=="', async () => {
