@@ -206,11 +206,13 @@ export async function runScenario(
         ),
       );
     } else {
-      answers.push(
-        await outcome(async () =>
-          (await store.query({ collection, ...s.query })).docs.map((doc) => [doc.id, comparable(doc.data as StoredValue, options.serverTimeFrom)]),
-        ),
-      );
+      const ask = (spec: Omit<QuerySpec, 'collection'>) =>
+        outcome(async () => (await store.query({ collection, ...spec })).docs.map((doc) => [doc.id, comparable(doc.data as StoredValue, options.serverTimeFrom)]));
+      answers.push(await ask(s.query));
+      // Each filter alone as well: with the order, cursors and limit gone it meets every document.
+      if ((s.query.where ?? []).length > 1 || s.query.orderBy?.length || s.query.limit || s.query.startAt || s.query.endAt) {
+        for (const clause of s.query.where ?? []) answers.push(await ask({ where: [clause] }));
+      }
     }
   }
   for (const docId of IDS) {
