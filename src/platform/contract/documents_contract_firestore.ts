@@ -118,6 +118,9 @@ export function describeFirestoreAgreement({ signedUp }: { readonly signedUp: ()
       const read = (await docs.get(`${col}/t`)).data;
       expect(read).toEqual({ at: new Timestamp(1, 123_456_000), first: new Timestamp(-62_135_596_800, 0), last: new Timestamp(253_402_300_799, 999_999_000) });
       expect(await ids(docs, { collection: col, where: [{ field: 'at', op: '==', value: new Timestamp(1, 123_456_000) }] })).toEqual(['t']);
+      // Bounds are cut to the microsecond as well.
+      expect(await ids(docs, { collection: col, where: [{ field: 'at', op: 'in', value: [new Timestamp(1, 123_456_999)] }] })).toEqual(['t']);
+      expect(await ids(docs, { collection: col, orderBy: [{ field: 'at', direction: 'asc' }], startAt: { values: [new Timestamp(1, 123_456_500)], inclusive: false } })).toEqual([]);
     });
 
     it('keeps whole numbers as exact 64-bit integers, reading them as the nearest number', async () => {

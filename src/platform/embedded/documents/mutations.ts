@@ -6,7 +6,7 @@ import { isFieldTransform, type FieldTransform } from '../../field_values';
 import { parseDocumentPath, parseFieldPath } from '../../paths';
 import { Timestamp } from '../../timestamp';
 import { validateSetData, validateUpdateData } from '../../write_validation';
-import { deepFreeze, getField, incremented, isMap, valuesEqual } from './values';
+import { deepFreeze, getField, incremented, isMap, toMicros, valuesEqual } from './values';
 
 export type Mutation =
   | { readonly kind: 'set'; readonly path: string; readonly data: WriteData; readonly merge: boolean }
@@ -18,10 +18,7 @@ type MapValue = { [field: string]: StoredValue };
 // Copies the caller's data so later changes to their objects cannot reach a queued write.
 // Timestamps keep microseconds, as Firestore stores them.
 const copyWriteValue = (value: WriteValue): WriteValue => {
-  if (value instanceof Timestamp) {
-    const micros = value.nanoseconds - (value.nanoseconds % 1000);
-    return micros === value.nanoseconds ? value : new Timestamp(value.seconds, micros);
-  }
+  if (value instanceof Timestamp) return toMicros(value);
   if (value === null || typeof value !== 'object') return value;
   if (isFieldTransform(value)) {
     return 'elements' in value ? { ...value, elements: (value.elements as WriteValue[]).map(copyWriteValue) } : value;

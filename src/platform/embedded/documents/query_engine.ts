@@ -4,7 +4,7 @@
 import type { Cursor, DocumentData, QuerySpec, StoredValue, WhereClause } from '../../documents';
 import { parseFieldPath } from '../../paths';
 import { validateQuery } from '../../write_validation';
-import { compareStrings, compareValues, getField, isIntegerValue, sameTypeClass, valuesEqual } from './values';
+import { asQueryValue, compareStrings, compareValues, getField, isIntegerValue, sameTypeClass, valuesEqual } from './values';
 
 export interface Candidate {
   readonly id: string;
@@ -35,7 +35,7 @@ const INEQUALITIES = new Set(['<', '<=', '>', '>=', '!=']);
 
 function compileFilter(clause: WhereClause): (data: DocumentData) => boolean {
   const names = parseFieldPath(clause.field);
-  const expected = clause.value;
+  const expected = asQueryValue(clause.value);
   switch (clause.op) {
     case '==':
       return (data) => {
@@ -115,7 +115,9 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
     }
     return 0;
   };
-  const { startAt, endAt } = spec;
+  const bound = (cursor: Cursor | undefined) => cursor && { ...cursor, values: cursor.values.map(asQueryValue) };
+  const startAt = bound(spec.startAt);
+  const endAt = bound(spec.endAt);
 
   return {
     spec,

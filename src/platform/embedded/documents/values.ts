@@ -10,6 +10,22 @@ import { Timestamp } from '../../timestamp';
 const INT64_MAX = 2n ** 63n - 1n;
 const INT64_MIN = -(2n ** 63n);
 
+/** Firestore keeps timestamps to the microsecond, in what it stores and in query bounds alike. */
+export function toMicros(timestamp: Timestamp): Timestamp {
+  const cut = timestamp.nanoseconds - (timestamp.nanoseconds % 1000);
+  return cut === timestamp.nanoseconds ? timestamp : new Timestamp(timestamp.seconds, cut);
+}
+
+/** A query's value as the backend compares it: timestamps cut to microseconds, at any depth. */
+export function asQueryValue(value: StoredValue): StoredValue {
+  if (value instanceof Timestamp) return toMicros(value);
+  if (Array.isArray(value)) return value.map(asQueryValue);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, asQueryValue(inner)]));
+  }
+  return value;
+}
+
 /** A value Firestore holds as a 64-bit integer. */
 export const isIntegerValue = (value: unknown): value is number | bigint =>
   typeof value === 'bigint' || (Number.isSafeInteger(value) && !Object.is(value, -0));
