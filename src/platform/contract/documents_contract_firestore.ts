@@ -86,6 +86,8 @@ export function describeFirestoreAgreement({ signedUp }: { readonly signedUp: ()
         expect(await failureOf(() => docs.batch().delete(target).update(target, { n: 1 }).commit())).toBe('database/invalid-argument');
       }
       expect((await docs.get(`${col}/kept`)).data).toEqual({ n: 0 });
+      await docs.batch().delete(`${col}/kept`).set(`${col}/kept`, { n: 1 }).update(`${col}/kept`, { m: 2 }).commit();
+      expect((await docs.get(`${col}/kept`)).data).toEqual({ n: 1, m: 2 });
       // Written first in the same transaction, it may be updated.
       await docs.runTransaction(async (transaction) => {
         await transaction.get(path);

@@ -149,12 +149,13 @@ export function applyMutation(existing: DocumentData | null, mutation: Mutation,
   return deepFreeze(result === existing ? { ...result } : result);
 }
 
-/** Firestore refuses one request that deletes a document and then updates it. */
+/** Firestore refuses one request that deletes a document and then updates it (a set between is fine). */
 export function checkCommitWrites(mutations: readonly Mutation[]): void {
   const deleted = new Set<string>();
   for (const mutation of mutations) {
     if (mutation.kind === 'delete') deleted.add(mutation.path);
-    else if (mutation.kind === 'update' && deleted.has(mutation.path)) {
+    else if (mutation.kind === 'set') deleted.delete(mutation.path);
+    else if (deleted.has(mutation.path)) {
       throw new ServiceError('database', 'invalid-argument', `Cannot delete then update ${mutation.path} in the same write.`);
     }
   }
