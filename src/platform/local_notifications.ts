@@ -4,7 +4,15 @@ export interface NotificationChannel {
   readonly id: string;
   readonly name: string;
   readonly description?: string;
+  /** 'high' is the platform's highest (heads-up) importance. */
   readonly importance: 'default' | 'high';
+  /** Spelled out, since the system keeps a channel's first settings for good. */
+  readonly showBadge: boolean;
+  /** The system's notification sound, played with the notification audio usage. */
+  readonly sound: boolean;
+  readonly vibration: boolean;
+  readonly lights: boolean;
+  readonly bypassDnd: boolean;
 }
 
 export interface LocalNotification {

@@ -9,6 +9,7 @@ import { appTheme } from '../app/theme';
 import { designTokens, palette } from '../core/design_tokens';
 import { CONSOLE_TITLE, ConsoleScreen } from './console_screen';
 import { consoleStatus } from './console_status';
+import { StaffSignInForm } from './staff_sign_in_form';
 
 const subscribe = (listener: () => void) => consoleStatus.subscribe(listener);
 const snapshot = () => consoleStatus.value;
@@ -24,7 +25,9 @@ export function ConsoleRoot() {
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={appTheme}>
         {status.phase === 'ready' ? (
-          <ConsoleScreen store={status.store} />
+          <ConsoleScreen status={status} />
+        ) : status.phase === 'signed-out' ? (
+          <StaffSignInForm notice={status.notice} signIn={status.signIn} />
         ) : (
           <View style={styles.centred} testID={`staff-console-${status.phase}`}>
             <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">

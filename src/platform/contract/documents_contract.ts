@@ -6,8 +6,9 @@ import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from
 import { Timestamp } from '../timestamp';
 import { describeFirestoreAgreement } from './documents_contract_firestore';
 import { documentContractPaths } from './documents_contract_paths';
-import { failureOf, record } from './documents_contract_support';
-import type { ContractDevice, ContractHarness, ContractWorld } from './harness';
+import { failureOf, record } from './contract_recording';
+import { describeBackendDecisions } from './documents_contract_decisions';
+import type { ContractDevice, ContractDeviceOptions, ContractHarness, ContractWorld } from './harness';
 
 /** A harness may also know synchronously that it cannot run, so the suite registers one skipped case instead. */
 export type DocumentContractHarness = ContractHarness & { unavailableReasonNow?: () => string | null };
@@ -62,8 +63,8 @@ export function runDocumentContract(harness: DocumentContractHarness): void {
       if (!world) throw new Error(`${harness.name} is unavailable: ${unavailable ?? 'no world'}`);
       return world;
     };
-    const newDevice = async () => {
-      const device = await theWorld().newDevice();
+    const newDevice = async (options?: ContractDeviceOptions) => {
+      const device = await theWorld().newDevice(options);
       devices.push(device);
       await device.auth.ready();
       return device;
@@ -73,8 +74,8 @@ export function runDocumentContract(harness: DocumentContractHarness): void {
       const device = await newDevice();
       const email = uniqueEmail();
       const { user } = await device.auth.createAccountWithEmail(email, 'secret-1');
-      const secondDevice = async () => {
-        const other = await newDevice();
+      const secondDevice = async (options?: ContractDeviceOptions) => {
+        const other = await newDevice(options);
         await other.auth.signInWithEmail(email, 'secret-1');
         return other;
       };
@@ -408,6 +409,7 @@ export function runDocumentContract(harness: DocumentContractHarness): void {
       });
     });
 
+    describeBackendDecisions({ signedUp, theWorld });
     describeFirestoreAgreement({ signedUp });
   });
 }

@@ -6,7 +6,7 @@ import type { DocumentStore, QuerySnapshot, QuerySpec, Transaction, WriteData } 
 import { isServiceError } from '../errors';
 import { deleteField, increment, serverTimestamp } from '../field_values';
 import { Timestamp } from '../timestamp';
-import { failureOf, record } from './documents_contract_support';
+import { failureOf, record } from './contract_recording';
 
 interface SignedUp {
   readonly docs: DocumentStore;

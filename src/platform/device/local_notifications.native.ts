@@ -25,6 +25,12 @@ export function createDeviceNotifications(): LocalNotificationsService {
         name: channel.name,
         description: channel.description ?? null,
         importance: channel.importance === 'high' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.DEFAULT,
+        showBadge: channel.showBadge,
+        sound: channel.sound ? 'default' : null,
+        audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+        enableVibrate: channel.vibration,
+        enableLights: channel.lights,
+        bypassDnd: channel.bypassDnd,
       });
     },
     async show(notification) {

@@ -1,4 +1,4 @@
-// Helpers the documents contract cases share.
+// What the contract suites observe: the failure code of an operation, and a listener's deliveries.
 import type { Unsubscribe } from '../documents';
 import { isServiceError } from '../errors';
 
