@@ -132,6 +132,9 @@ describe('AppUserProfile derived values', () => {
     ['  amna   bibi khan ', 'AB'],
     ['bilal', 'B'],
     ['   ', 'U'],
+    // A flag is two code points; half of one is not a letter anyone can read.
+    ['🇵🇰 team', '🇵🇰T'],
+    ['e\u0301mile', 'E\u0301'],
   ])('initials of %j are %j', (displayName, initials) => {
     const profile = new AppUserProfile({ ...withFields({}), displayName });
     expect(profile.initials).toBe(initials);

@@ -1,3 +1,4 @@
+import { characters } from '../core/text';
 import type { AuthUser } from '../platform/auth';
 import type { DocumentData } from '../platform/documents';
 import { readDate, readText } from './field_readers';
@@ -62,7 +63,7 @@ export class AppUserProfile implements AppUserProfileFields {
     if (pieces.length === 0) return 'U';
     return pieces
       .slice(0, 2)
-      .map((piece) => Array.from(piece)[0]!.toUpperCase())
+      .map((piece) => characters(piece)[0]!.toUpperCase())
       .join('');
   }
 

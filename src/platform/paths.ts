@@ -1,5 +1,6 @@
 // Document, collection and field paths, checked the same way by every backend so a bad path
 // fails with one 'invalid-argument' error before anything is written.
+import { isWellFormedText } from '../core/text';
 import { invalidArgument } from './errors';
 
 const bad = (message: string) => invalidArgument('database', message);
@@ -13,6 +14,7 @@ function checkSegments(path: string, kind: string): string[] {
     if (segment.length === 0) throw bad(`The ${kind} path "${path}" has an empty segment.`);
     if (segment === '.' || segment === '..') throw bad(`The ${kind} path "${path}" uses "${segment}" as an id.`);
     if (RESERVED.test(segment)) throw bad(`The ${kind} path "${path}" uses the reserved id "${segment}".`);
+    if (!isWellFormedText(segment)) throw bad(`The ${kind} path "${path}" holds half of a character (a lone surrogate).`);
   }
   return segments;
 }
@@ -42,6 +44,7 @@ export function parseCollectionPath(path: string): string {
 export function checkFieldName(name: string, where: string): void {
   if (name.length === 0) throw bad(`${where}: field names must not be empty.`);
   if (RESERVED.test(name)) throw bad(`${where}: the field name "${name}" is reserved (it begins and ends with "__").`);
+  if (!isWellFormedText(name)) throw bad(`${where}: the field name "${name}" holds half of a character (a lone surrogate).`);
 }
 
 /** Splits a dotted field path ("a.b.c") into its names. */

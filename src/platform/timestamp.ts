@@ -7,7 +7,9 @@ export class Timestamp {
 
   static fromMillis(millis: number): Timestamp {
     const seconds = Math.floor(millis / 1000);
-    return new Timestamp(seconds, Math.round((millis - seconds * 1000) * 1e6));
+    const nanoseconds = Math.round((millis - seconds * 1000) * 1e6);
+    // Rounding can reach a whole second, which belongs to the seconds.
+    return nanoseconds >= 1e9 ? new Timestamp(seconds + 1, nanoseconds - 1e9) : new Timestamp(seconds, nanoseconds);
   }
 
   static fromDate(date: Date): Timestamp {

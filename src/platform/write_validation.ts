@@ -1,6 +1,7 @@
 // Write values and queries, checked the same way by every backend: anything the stored model
 // cannot hold fails with 'invalid-argument' before a single write is made.
 import type { QuerySpec, SetOptions, StoredValue, UpdateData, WriteData, WriteValue } from './documents';
+import { isWellFormedText } from '../core/text';
 import { invalidArgument } from './errors';
 import { isFieldTransform, type FieldTransform } from './field_values';
 import { checkFieldName, parseCollectionPath, parseFieldPath } from './paths';
@@ -9,6 +10,21 @@ import { Timestamp } from './timestamp';
 const bad = (message: string) => invalidArgument('database', message);
 
 const MAX_IN_VALUES = 30;
+/** Firestore expands "in" filters into their combinations and answers at most this many. */
+const MAX_DISJUNCTIONS = 30;
+// Timestamps from 0001-01-01T00:00:00Z to 9999-12-31T23:59:59.999999999Z.
+const MIN_SECONDS = -62_135_596_800;
+const MAX_SECONDS = 253_402_300_799;
+
+function checkTimestamp(value: Timestamp, where: string): void {
+  const { seconds, nanoseconds } = value;
+  if (!Number.isInteger(seconds) || seconds < MIN_SECONDS || seconds > MAX_SECONDS) {
+    throw bad(`${where}: a timestamp needs whole seconds within the years 1 to 9999, not ${seconds}.`);
+  }
+  if (!Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds > 999_999_999) {
+    throw bad(`${where}: a timestamp needs whole nanoseconds from 0 to 999999999, not ${nanoseconds}.`);
+  }
+}
 
 const isPlainObject = (value: object) => {
   const prototype: unknown = Object.getPrototypeOf(value);
@@ -51,13 +67,18 @@ function checkTransform(transform: FieldTransform, where: string, place: Place, 
 }
 
 function checkValue(value: unknown, where: string, place: Place, allowDelete: boolean, arrayElement = false): void {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
+  if (value === null || typeof value === 'boolean') return;
+  if (typeof value === 'string') {
+    // The backend never settles a write holding one; refuse it here with a reason instead.
+    if (!isWellFormedText(value)) throw bad(`${where}: the text holds half of a character (a lone surrogate) and cannot be stored.`);
+    return;
+  }
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw bad(`${where}: ${describe(value)} cannot be stored.`);
     return;
   }
   if (typeof value !== 'object') throw bad(`${where}: ${describe(value)} cannot be stored.`);
-  if (value instanceof Timestamp) return;
+  if (value instanceof Timestamp) return checkTimestamp(value, where);
   if (isFieldTransform(value)) return checkTransform(value, where, place, allowDelete);
   if (Array.isArray(value)) {
     if (arrayElement) throw bad(`${where}: arrays inside arrays are not supported.`);
@@ -117,6 +138,7 @@ export function validateQuery(spec: QuerySpec): void {
   const where = spec.where ?? [];
   let arrayContains = 0;
   let notEqual = 0;
+  let disjunctions = 1;
   for (const clause of where) {
     const label = `where("${clause.field}", "${clause.op}")`;
     parseFieldPath(clause.field);
@@ -125,6 +147,8 @@ export function validateQuery(spec: QuerySpec): void {
         if (!Array.isArray(clause.value) || clause.value.length === 0) throw bad(`${label} needs a non-empty array of values.`);
         if (clause.value.length > MAX_IN_VALUES) throw bad(`${label} accepts at most ${MAX_IN_VALUES} values.`);
         clause.value.forEach((value, index) => checkQueryValue(value, `${label} value ${index}`));
+        disjunctions *= clause.value.length;
+        if (disjunctions > MAX_DISJUNCTIONS) throw bad(`The "in" filters of a query may combine into at most ${MAX_DISJUNCTIONS} cases.`);
         break;
       case 'array-contains':
         if (++arrayContains > 1) throw bad('A query may use only one "array-contains" filter.');

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { textFieldProps, textFieldStyle, textFont } from '../app/theme';
 import { designTokens, palette } from '../core/design_tokens';
+import { characterCount } from '../core/text';
 import { PhoneAccount } from '../models/phone_account';
 import type { IconName } from './app_icon';
 import { InfoStrip, StatusPill } from './shared_widgets';
@@ -79,7 +80,7 @@ export function mobileNumberError(text: string): string | null {
 export function displayNameError(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return 'Display name required';
-  return Array.from(trimmed).length < 2 ? 'Display name is too short' : null;
+  return characterCount(trimmed) < 2 ? 'Display name is too short' : null;
 }
 
 /** Untrimmed: blanks are part of a password. */

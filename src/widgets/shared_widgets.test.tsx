@@ -138,6 +138,8 @@ describe('sign-in validators', () => {
     ['', 'Display name required'],
     ['  A  ', 'Display name is too short'],
     ['😀', 'Display name is too short'],
+    ['👨‍👩‍👧', 'Display name is too short'],
+    ['e\u0301', 'Display name is too short'],
     ['Al', null],
   ])('display name %j: %j', (text, error) => {
     expect(displayNameError(text)).toBe(error);

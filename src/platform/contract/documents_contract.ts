@@ -4,6 +4,7 @@ import type { DocumentSnapshot, DocumentStore, QuerySnapshot, QuerySpec, StoredV
 import { isServiceError } from '../errors';
 import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '../field_values';
 import { Timestamp } from '../timestamp';
+import { describeFirestoreAgreement } from './documents_contract_firestore';
 import { documentContractPaths } from './documents_contract_paths';
 import { failureOf, record } from './contract_recording';
 import { describeBackendDecisions } from './documents_contract_decisions';
@@ -409,49 +410,6 @@ export function runDocumentContract(harness: DocumentContractHarness): void {
     });
 
     describeBackendDecisions({ signedUp, theWorld });
-
-    describe('invalid arguments', () => {
-      class Custom {
-        constructor(readonly x: number) {}
-      }
-      const writes: [string, (docs: DocumentStore, col: string) => Promise<unknown>][] = [
-        ['a collection path given as a document', (docs, col) => docs.set(col, { a: 1 })],
-        ['an empty id', (docs, col) => docs.set(`${col}//x`, { a: 1 })],
-        ['"." as an id', (docs, col) => docs.set(`${col}/.`, { a: 1 })],
-        ['".." as an id', (docs, col) => docs.set(`${col}/..`, { a: 1 })],
-        ['an undefined value', (docs, col) => docs.set(`${col}/x`, { a: undefined } as unknown as WriteData)],
-        ['a function', (docs, col) => docs.set(`${col}/x`, { a: (() => 1) as unknown as number })],
-        ['NaN', (docs, col) => docs.set(`${col}/x`, { a: Number.NaN })],
-        ['Infinity', (docs, col) => docs.set(`${col}/x`, { nested: { a: Infinity } })],
-        ['a class instance', (docs, col) => docs.set(`${col}/x`, { a: new Custom(1) as unknown as WriteData })],
-        ['a server timestamp inside an array', (docs, col) => docs.set(`${col}/x`, { list: [serverTimestamp()] })],
-        ['an array inside an array', (docs, col) => docs.set(`${col}/x`, { list: [[1]] })],
-        ['deleteField in a whole set', (docs, col) => docs.set(`${col}/x`, { a: deleteField() })],
-        ['an update with an empty field name', (docs, col) => docs.update(`${col}/x`, { 'a..b': 1 })],
-      ];
-      const queries: [string, Omit<QuerySpec, 'collection'>][] = [
-        ['"in" with no values', { where: [{ field: 'v', op: 'in', value: [] }] }],
-        ['"in" with 31 values', { where: [{ field: 'v', op: 'in', value: Array.from({ length: 31 }, (_, i) => i) }] }],
-        ['a limit of 0', { limit: 0 }],
-        ['a fractional limit', { limit: 2.5 }],
-        ['a cursor with more values than order fields', { orderBy: [{ field: 'v', direction: 'asc' }], startAt: { values: [1, 2], inclusive: true } }],
-      ];
-
-      it('refuses bad paths and values, writing nothing', async () => {
-        const { docs, col } = await signedUp();
-        const outcomes = [];
-        for (const [name, write] of writes) outcomes.push([name, await failureOf(() => write(docs, col))]);
-        expect(outcomes).toEqual(writes.map(([name]) => [name, 'database/invalid-argument']));
-        expect(await queryIds(docs, { collection: col })).toEqual([]);
-      });
-
-      it('refuses bad queries', async () => {
-        const { docs, col } = await signedUp();
-        const outcomes = [];
-        for (const [name, spec] of queries) outcomes.push([name, await failureOf(() => docs.query({ collection: col, ...spec }))]);
-        outcomes.push(['a document path as the collection', await failureOf(() => docs.query({ collection: `${col}/x` }))]);
-        expect(outcomes).toEqual([...queries.map(([name]) => [name, 'database/invalid-argument']), ['a document path as the collection', 'database/invalid-argument']]);
-      });
-    });
+    describeFirestoreAgreement({ signedUp });
   });
 }

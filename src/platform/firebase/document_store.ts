@@ -32,7 +32,7 @@ import type {
 import { parseCollectionPath, parseDocumentPath } from '../paths';
 import { validateQuery, validateSetData, validateUpdateData } from '../write_validation';
 import { toDatabaseError, translating } from './errors';
-import { toSdkQuery } from './queries';
+import { toSdkQuery, withoutNullBounds } from './queries';
 import { sameDocumentSnapshot } from './snapshot_equality';
 import { toDocumentSnapshot, toQuerySnapshot } from './snapshots';
 import { toSdkFields } from './values';
@@ -44,6 +44,8 @@ type Writes = {
   update(ref: DocumentReference, data: Record<string, unknown>): unknown;
   delete(ref: DocumentReference): unknown;
 };
+
+const NOTHING: QuerySnapshot = Object.freeze({ docs: [], changes: [], hasPendingWrites: false });
 
 export function createFirebaseDocumentStore(db: Firestore): DocumentStore {
   const documentRef = (path: string) => doc(db, parseDocumentPath(path).path);
@@ -57,21 +59,23 @@ export function createFirebaseDocumentStore(db: Firestore): DocumentStore {
     return [documentRef(path), toSdkFields(data)] as const;
   };
 
-  /** The three staged writes of a batch or transaction; each returns `self()` for chaining. */
+  /**
+   * The three staged writes of a batch or transaction; each returns `self()` for chaining. The SDK
+   * refuses some writes right at the call; those reach the caller as service errors too.
+   */
   function staged<T>(target: Writes, self: () => T) {
+    const stage = (write: () => unknown): T => {
+      try {
+        write();
+      } catch (error) {
+        throw toDatabaseError(error);
+      }
+      return self();
+    };
     return {
-      set(path: string, data: WriteData, options?: SetOptions): T {
-        target.set(...preparedSet(path, data, options));
-        return self();
-      },
-      update(path: string, data: UpdateData): T {
-        target.update(...preparedUpdate(path, data));
-        return self();
-      },
-      delete(path: string): T {
-        target.delete(documentRef(path));
-        return self();
-      },
+      set: (path: string, data: WriteData, options?: SetOptions): T => stage(() => target.set(...preparedSet(path, data, options))),
+      update: (path: string, data: UpdateData): T => stage(() => target.update(...preparedUpdate(path, data))),
+      delete: (path: string): T => stage(() => target.delete(documentRef(path))),
     };
   }
 
@@ -108,7 +112,8 @@ export function createFirebaseDocumentStore(db: Firestore): DocumentStore {
     query: (spec) =>
       translating(toDatabaseError, async () => {
         validateQuery(spec);
-        return toQuerySnapshot(await getDocs(toSdkQuery(db, spec)));
+        const answerable = withoutNullBounds(spec);
+        return answerable ? toQuerySnapshot(await getDocs(toSdkQuery(db, answerable))) : NOTHING;
       }),
 
     watchDocument(path, onNext, onError) {
@@ -131,7 +136,15 @@ export function createFirebaseDocumentStore(db: Firestore): DocumentStore {
       return listen<SdkQuerySnapshot>(
         (next, error) => {
           validateQuery(spec);
-          return onSnapshot(toSdkQuery(db, spec), { includeMetadataChanges: true }, next, error);
+          const answerable = withoutNullBounds(spec);
+          if (!answerable) {
+            let active = true;
+            queueMicrotask(() => active && onNext(NOTHING));
+            return () => {
+              active = false;
+            };
+          }
+          return onSnapshot(toSdkQuery(db, answerable), { includeMetadataChanges: true }, next, error);
         },
         onError,
         (sdkSnapshot) => {

@@ -13,8 +13,27 @@ import {
   where,
 } from 'firebase/firestore';
 
-import type { QuerySpec } from '../documents';
+import type { QuerySpec, StoredValue, WhereClause } from '../documents';
 import { toSdkValue } from './values';
+
+/**
+ * Null matches only through "==" and "!=": the backend leaves it out of "in" and matches nothing
+ * for a range or "array-contains" on null. The SDK's cache never answers such a query on a device
+ * that holds null values, so it is answered here: null for a query that matches nothing.
+ */
+export function withoutNullBounds(spec: QuerySpec): QuerySpec | null {
+  const where: WhereClause[] = [];
+  for (const clause of spec.where ?? []) {
+    if (clause.op === '==' || clause.op === '!=') where.push(clause);
+    else if (clause.op === 'in') {
+      const values = (clause.value as StoredValue[]).filter((value) => value !== null);
+      if (values.length === 0) return null;
+      where.push({ ...clause, value: values });
+    } else if (clause.value === null) return null;
+    else where.push(clause);
+  }
+  return spec.where ? { ...spec, where } : spec;
+}
 
 export function toSdkQuery(db: Firestore, spec: QuerySpec): Query {
   const constraints: QueryConstraint[] = [];

@@ -24,6 +24,7 @@ import { compileQuery, runOverCandidates, type Candidate, type CompiledQuery } f
 import { QueryView, sameSnapshot, type ViewSource } from './query_view';
 import { TransactionConflict, type DocumentServer } from './server';
 import type { ServerDocument } from './server_document';
+import { callerView } from './values';
 
 export interface DocumentClientOptions {
   readonly server: DocumentServer;
@@ -142,25 +143,16 @@ export class DocumentClient implements DocumentStore {
 
   batch(): WriteBatch {
     const mutations: Mutation[] = [];
-    // A bad write is reported at commit, and then nothing of the batch is written.
-    let invalid: unknown = null;
     let committed = false;
-    const add = (make: () => Mutation) => {
-      try {
-        mutations.push(make());
-      } catch (error) {
-        invalid ??= error;
-      }
-      return batch;
-    };
+    // A bad write is refused at the call that stages it, as the SDK does; it is not staged.
+    const add = (mutation: Mutation) => (mutations.push(mutation), batch);
     const batch: WriteBatch = {
-      set: (path, data, options) => add(() => setMutation(path, data, options)),
-      update: (path, data) => add(() => updateMutation(path, data)),
-      delete: (path) => add(() => deleteMutation(path)),
+      set: (path, data, options) => add(setMutation(path, data, options)),
+      update: (path, data) => add(updateMutation(path, data)),
+      delete: (path) => add(deleteMutation(path)),
       commit: async () => {
         if (committed) throw invalidArgument('database', 'This write batch has already been committed.');
         committed = true;
-        if (invalid) throw invalid;
         return this.enqueue(mutations);
       },
     };
@@ -258,6 +250,7 @@ export class DocumentClient implements DocumentStore {
     body: (transaction: Transaction) => Promise<T>,
   ): Promise<{ readonly committed: true; readonly result: T } | { readonly committed: false }> {
     const reads = new Map<string, number>();
+    const readAsMissing = new Set<string>();
     const writes: Mutation[] = [];
     const transaction: Transaction = {
       get: async (path) => {
@@ -266,12 +259,23 @@ export class DocumentClient implements DocumentStore {
         await this.reachServer('documents.get', 'the transaction');
         await this.server.refresh([path]);
         await this.server.authorizeGetNow(path, this.options.principal());
-        if (!reads.has(path)) reads.set(path, this.server.version(path));
         const doc = this.server.document(path);
+        if (!reads.has(path)) {
+          reads.set(path, this.server.version(path));
+          if (!doc) readAsMissing.add(path);
+        }
         return doc ? this.serverSnapshot(doc) : this.missing(path, false);
       },
       set: (path, data, options) => (writes.push(setMutation(path, data, options)), transaction),
-      update: (path, data) => (writes.push(updateMutation(path, data)), transaction),
+      update: (path, data) => {
+        const mutation = updateMutation(path, data);
+        // As the SDK does: a document this transaction read as missing, and has not written, cannot be updated.
+        if (readAsMissing.has(path) && !writes.some((write) => write.path === path)) {
+          throw invalidArgument('database', "Can't update a document that doesn't exist.");
+        }
+        writes.push(mutation);
+        return transaction;
+      },
       delete: (path) => (writes.push(deleteMutation(path)), transaction),
     };
     const result = await body(transaction);
@@ -290,7 +294,7 @@ export class DocumentClient implements DocumentStore {
   private serverSnapshot(doc: ServerDocument): DocumentSnapshot {
     let snapshot = this.serverSnapshots.get(doc);
     if (!snapshot) {
-      snapshot = Object.freeze({ id: doc.id, path: doc.path, exists: true, data: doc.data, hasPendingWrites: false });
+      snapshot = Object.freeze({ id: doc.id, path: doc.path, exists: true, data: callerView(doc.data), hasPendingWrites: false });
       this.serverSnapshots.set(doc, snapshot);
     }
     return snapshot;
@@ -313,7 +317,7 @@ export class DocumentClient implements DocumentStore {
       }
     }
     if (data === null) return this.missing(path, true);
-    return Object.freeze({ id: idOf(path), path, exists: true, data, hasPendingWrites: true });
+    return Object.freeze({ id: idOf(path), path, exists: true, data: callerView(data), hasPendingWrites: true });
   }
 
   private results(query: CompiledQuery): DocumentSnapshot[] {

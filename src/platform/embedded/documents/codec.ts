@@ -13,9 +13,14 @@ export interface PersistedDocument {
   readonly updateTime: Timestamp;
 }
 
-// Timestamps become {"$t":[s,n]}; a map with a key starting with "$" is wrapped as {"$m":{...}}.
+// Timestamps become {"$t":[s,n]}, integers past 2^53 {"$i":"digits"}, doubles JSON cannot hold
+// (-0, the infinities) {"$d":"-0"}; a map with a key starting with "$" is wrapped as {"$m":{...}}.
+const SPECIAL_DOUBLES: Readonly<Record<string, number>> = { '-0': -0, Infinity: Infinity, '-Infinity': -Infinity, NaN: Number.NaN };
+
 function encodeValue(value: StoredValue): unknown {
   if (value instanceof Timestamp) return { $t: [value.seconds, value.nanoseconds] };
+  if (typeof value === 'bigint') return { $i: String(value) };
+  if (typeof value === 'number' && (!Number.isFinite(value) || Object.is(value, -0))) return { $d: Object.is(value, -0) ? '-0' : String(value) };
   if (Array.isArray(value)) return value.map(encodeValue);
   if (isMap(value)) {
     const out: Record<string, unknown> = {};
@@ -44,6 +49,16 @@ function decodeValue(raw: unknown): StoredValue {
     const parts = entries[0][1];
     if (!Array.isArray(parts) || parts.length !== 2 || !parts.every(Number.isInteger)) throw new Damaged();
     return new Timestamp(parts[0] as number, parts[1] as number);
+  }
+  if (entries.length === 1 && entries[0]?.[0] === '$i') {
+    const digits = entries[0][1];
+    if (typeof digits !== 'string' || !/^-?\d+$/.test(digits)) throw new Damaged();
+    return BigInt(digits) as unknown as StoredValue;
+  }
+  if (entries.length === 1 && entries[0]?.[0] === '$d') {
+    const name = entries[0][1];
+    if (typeof name !== 'string' || !Object.hasOwn(SPECIAL_DOUBLES, name)) throw new Damaged();
+    return SPECIAL_DOUBLES[name] as number;
   }
   if (entries.length === 1 && entries[0]?.[0] === '$m') return decodeMap(entries[0][1]);
   return decodeMap(raw);

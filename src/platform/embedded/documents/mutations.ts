@@ -6,7 +6,7 @@ import { isFieldTransform, type FieldTransform } from '../../field_values';
 import { parseDocumentPath, parseFieldPath } from '../../paths';
 import { Timestamp } from '../../timestamp';
 import { validateSetData, validateUpdateData } from '../../write_validation';
-import { deepFreeze, getField, isMap, valuesEqual } from './values';
+import { deepFreeze, getField, incremented, isMap, toMicros, valuesEqual } from './values';
 
 export type Mutation =
   | { readonly kind: 'set'; readonly path: string; readonly data: WriteData; readonly merge: boolean }
@@ -16,8 +16,10 @@ export type Mutation =
 type MapValue = { [field: string]: StoredValue };
 
 // Copies the caller's data so later changes to their objects cannot reach a queued write.
+// Timestamps keep microseconds, as Firestore stores them.
 const copyWriteValue = (value: WriteValue): WriteValue => {
-  if (value === null || typeof value !== 'object' || value instanceof Timestamp) return value;
+  if (value instanceof Timestamp) return toMicros(value);
+  if (value === null || typeof value !== 'object') return value;
   if (isFieldTransform(value)) {
     return 'elements' in value ? { ...value, elements: (value.elements as WriteValue[]).map(copyWriteValue) } : value;
   }
@@ -99,7 +101,7 @@ function transformed(transform: FieldTransform, current: StoredValue | undefined
     case 'serverTimestamp':
       return serverTime;
     case 'increment':
-      return (typeof current === 'number' ? current : 0) + transform.by;
+      return incremented(current, transform.by);
     case 'delete':
       return undefined;
     case 'arrayUnion': {
@@ -145,4 +147,16 @@ export function applyMutation(existing: DocumentData | null, mutation: Mutation,
     result = withField(result, leaf.names, transformed(transform, getField(result, leaf.names), serverTime));
   }
   return deepFreeze(result === existing ? { ...result } : result);
+}
+
+/** Firestore refuses one request that deletes a document and then updates it (a set between is fine). */
+export function checkCommitWrites(mutations: readonly Mutation[]): void {
+  const deleted = new Set<string>();
+  for (const mutation of mutations) {
+    if (mutation.kind === 'delete') deleted.add(mutation.path);
+    else if (mutation.kind === 'set') deleted.delete(mutation.path);
+    else if (deleted.has(mutation.path)) {
+      throw new ServiceError('database', 'invalid-argument', `Cannot delete then update ${mutation.path} in the same write.`);
+    }
+  }
 }

@@ -4,7 +4,7 @@
 import type { Cursor, DocumentData, QuerySpec, StoredValue, WhereClause } from '../../documents';
 import { parseFieldPath } from '../../paths';
 import { validateQuery } from '../../write_validation';
-import { compareStrings, compareValues, getField, sameTypeClass, valuesEqual } from './values';
+import { asQueryValue, compareStrings, compareValues, getField, isIntegerValue, sameTypeClass, valuesEqual } from './values';
 
 export interface Candidate {
   readonly id: string;
@@ -35,7 +35,7 @@ const INEQUALITIES = new Set(['<', '<=', '>', '>=', '!=']);
 
 function compileFilter(clause: WhereClause): (data: DocumentData) => boolean {
   const names = parseFieldPath(clause.field);
-  const expected = clause.value;
+  const expected = asQueryValue(clause.value);
   switch (clause.op) {
     case '==':
       return (data) => {
@@ -48,19 +48,22 @@ function compileFilter(clause: WhereClause): (data: DocumentData) => boolean {
         return value !== undefined && value !== null && !valuesEqual(value, expected);
       };
     case 'in': {
-      const options = expected as StoredValue[];
+      // Null only matches through "==": Firestore drops it from "in", "array-contains" and ranges.
+      const options = (expected as StoredValue[]).filter((option) => option !== null);
       return (data) => {
         const value = getField(data, names);
-        return value !== undefined && options.some((option) => valuesEqual(value, option));
+        return value !== undefined && options.some((option) => sameInValue(value, option));
       };
     }
     case 'array-contains':
+      if (expected === null) return () => false;
       return (data) => {
         const value = getField(data, names);
         return Array.isArray(value) && value.some((element) => valuesEqual(element, expected));
       };
     default: {
-      // Range filters only match values of the same type as the bound.
+      // Range filters only match values of the same type as the bound, and never null.
+      if (expected === null) return () => false;
       const accept =
         clause.op === '<' ? (order: number) => order < 0
         : clause.op === '<=' ? (order: number) => order <= 0
@@ -72,6 +75,17 @@ function compileFilter(clause: WhereClause): (data: DocumentData) => boolean {
       };
     }
   }
+}
+
+/**
+ * "in" tells numbers apart by kind, as Firestore does: 1 is not the double 1.0, and 0 is neither
+ * -0 nor the double 0.0 ("==" compares their values).
+ */
+function sameInValue(value: StoredValue, option: StoredValue): boolean {
+  const number = typeof value === 'number' || typeof value === 'bigint';
+  if (!number || typeof option !== 'number') return valuesEqual(value, option);
+  if (isIntegerValue(value) !== isIntegerValue(option)) return false;
+  return isIntegerValue(value) ? valuesEqual(value, option) : Object.is(value, option);
 }
 
 export function compileQuery(spec: QuerySpec): CompiledQuery {
@@ -101,7 +115,9 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
     }
     return 0;
   };
-  const { startAt, endAt } = spec;
+  const bound = (cursor: Cursor | undefined) => cursor && { ...cursor, values: cursor.values.map(asQueryValue) };
+  const startAt = bound(spec.startAt);
+  const endAt = bound(spec.endAt);
 
   return {
     spec,

@@ -8,10 +8,12 @@ import type { AccessPolicy, Principal } from '../access_policy_types';
 import { cleanLoad, createMemoryStorage, type DeviceStorage, type EntryWrites, type LoadReport, type StorageArea } from '../storage';
 import { decodeDocument, encodeDocument, type PersistedDocument } from './codec';
 import { CollectionIndex } from './collection_index';
-import { applyMutation, setMutation, type Mutation } from './mutations';
 import { UnreadPaths, withFreshReads } from './fresh_reads';
+import { checkDocumentLimits } from './limits';
+import { applyMutation, checkCommitWrites, setMutation, type Mutation } from './mutations';
 import type { CompiledQuery } from './query_engine';
 import type { ServerDocument } from './server_document';
+import { callerView } from './values';
 
 export const permissionDenied = () => new ServiceError('database', 'permission-denied', 'Missing or insufficient permissions.');
 
@@ -91,7 +93,8 @@ export class DocumentServer {
   now(): Timestamp {
     const micros = Math.max(Math.floor((this.options.now ?? Date.now)() * 1000), this.lastTimeMicros + 1);
     this.lastTimeMicros = micros;
-    return Timestamp.fromMillis(micros / 1000);
+    const seconds = Math.floor(micros / 1e6);
+    return new Timestamp(seconds, (micros - seconds * 1e6) * 1000);
   }
 
   document(path: string): ServerDocument | undefined {
@@ -113,7 +116,10 @@ export class DocumentServer {
   }
 
   /** A stored document's data, for the policy's reads of other documents. */
-  private readonly read = (path: string): DocumentData | null => this.documents.get(path)?.data ?? null;
+  private readonly read = (path: string): DocumentData | null => {
+    const data = this.documents.get(path)?.data;
+    return data ? callerView(data) : null;
+  };
 
   /** A get decided on this tab's copies, as a listener's delivery is. */
   authorizeGet(path: string, principal: Principal | null, read: (path: string) => DocumentData | null = this.read): void {
@@ -193,6 +199,7 @@ export class DocumentServer {
     writer: Writer,
     options: { readonly expectedVersions?: ReadonlyMap<string, number>; readonly onApplied?: () => void } = {},
   ): Promise<void> {
+    checkCommitWrites(mutations);
     const written = [...new Set([...mutations.map((mutation) => mutation.path), ...(options.expectedVersions?.keys() ?? [])])];
     // Other documents the policy reads are read from the medium inside the commit too: a tab's
     // copy may be behind another tab's write. The first attempt learns which ones they are.
@@ -239,9 +246,11 @@ export class DocumentServer {
         const earlier = working.get(mutation.path);
         const existing = earlier ? earlier.data : (this.documents.get(mutation.path)?.data ?? null);
         if (!before.has(mutation.path)) before.set(mutation.path, existing);
+        const next = applyMutation(existing, mutation, time);
+        if (next) checkDocumentLimits(mutation.path, next);
         working.set(mutation.path, {
           version: (earlier?.version ?? this.version(mutation.path)) + (earlier ? 0 : 1),
-          data: applyMutation(existing, mutation, time),
+          data: next,
           updateTime: time,
         });
       }
@@ -249,7 +258,11 @@ export class DocumentServer {
         withFreshReads(readable, this.read, (read) => {
           // Each document is judged once, on what the whole batch leaves of it (two writes to one
           // path are not judged step by step), knowing the whole batch, as the rules' getAfter() does.
-          const readAfter = (path: string) => (working.has(path) ? (working.get(path)?.data ?? null) : read(path));
+          const readAfter = (path: string) => {
+            if (!working.has(path)) return read(path);
+            const data = working.get(path)?.data;
+            return data ? callerView(data) : null;
+          };
           for (const [path, { data }] of working) {
             this.authorizeWrite(writer.principal, path, before.get(path) ?? null, data, time, read, readAfter);
           }
@@ -302,8 +315,8 @@ export class DocumentServer {
       principal,
       operation: next === null ? 'delete' : existing === null ? 'create' : 'update',
       path,
-      existing,
-      incoming: next,
+      existing: existing && callerView(existing),
+      incoming: next && callerView(next),
       serverTimeMillis: time.toMillis(),
       read,
       readAfter,

@@ -1,14 +1,73 @@
 // Stored values: the backend's cross-type ordering, equality, and immutability.
+//
+// Numbers are kept as Firestore keeps them: a safe whole number (not -0) is a 64-bit integer, any
+// other number a double. Integer increments are exact and saturate at the 64-bit limits; a result
+// past 2^53 is held as a bigint inside the engine and reads as the nearest number, as the SDK
+// reads it. A double with a whole value below 2^53 is not told apart from an integer.
 import type { DocumentData, StoredValue } from '../../documents';
 import { Timestamp } from '../../timestamp';
+
+const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -(2n ** 63n);
+
+/** Firestore keeps timestamps to the microsecond, in what it stores and in query bounds alike. */
+export function toMicros(timestamp: Timestamp): Timestamp {
+  const cut = timestamp.nanoseconds - (timestamp.nanoseconds % 1000);
+  return cut === timestamp.nanoseconds ? timestamp : new Timestamp(timestamp.seconds, cut);
+}
+
+/** A query's value as the backend compares it: timestamps cut to microseconds, at any depth. */
+export function asQueryValue(value: StoredValue): StoredValue {
+  if (value instanceof Timestamp) return toMicros(value);
+  if (Array.isArray(value)) return value.map(asQueryValue);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, asQueryValue(inner)]));
+  }
+  return value;
+}
+
+/** A value Firestore holds as a 64-bit integer. */
+export const isIntegerValue = (value: unknown): value is number | bigint =>
+  typeof value === 'bigint' || (Number.isSafeInteger(value) && !Object.is(value, -0));
+
+const asEngineInteger = (sum: bigint): number | bigint => {
+  const clamped = sum > INT64_MAX ? INT64_MAX : sum < INT64_MIN ? INT64_MIN : sum;
+  const small = Number(clamped);
+  return Number.isSafeInteger(small) ? small : clamped;
+};
+
+/** Firestore's increment: exact and saturating on integers, double arithmetic otherwise. */
+export function incremented(current: StoredValue | undefined, by: number): StoredValue {
+  const base = current as unknown;
+  if (typeof base !== 'number' && typeof base !== 'bigint') return by;
+  if (isIntegerValue(base) && isIntegerValue(by)) return asEngineInteger(BigInt(base) + BigInt(by)) as StoredValue;
+  return Number(base) + by;
+}
+
+/** The data as callers see it: engine integers past 2^53 become the nearest number. */
+export function callerView<T extends StoredValue | DocumentData>(value: T): T {
+  if (typeof value === 'bigint') return Number(value) as T;
+  if (typeof value !== 'object' || value === null || value instanceof Timestamp || !holdsBigint(value)) return value;
+  const out: { [key: string]: StoredValue } | StoredValue[] = Array.isArray(value) ? [] : {};
+  for (const [key, inner] of Object.entries(value)) (out as { [key: string]: StoredValue })[key] = callerView(inner as StoredValue);
+  return deepFreeze(out as T);
+}
+
+function holdsBigint(value: StoredValue | DocumentData): boolean {
+  if (typeof value === 'bigint') return true;
+  if (typeof value !== 'object' || value === null || value instanceof Timestamp) return false;
+  for (const inner of Object.values(value)) if (holdsBigint(inner as StoredValue)) return true;
+  return false;
+}
 
 // null < booleans < numbers < timestamps < strings < arrays < maps
 const typeRank = (value: StoredValue): number => {
   if (value === null) return 0;
-  switch (typeof value) {
+  switch (typeof value as string) {
     case 'boolean':
       return 1;
     case 'number':
+    case 'bigint':
       return 2;
     case 'string':
       return 4;
