@@ -102,6 +102,19 @@ export async function listShows(page: Page, list: string, expected: readonly str
   expect(await page.evaluate(readCards, { list })).toEqual(expected);
 }
 
+/** Files a deposit of `amount` with the demo proof and returns its id, read off the Requests tab. */
+export async function fileDeposit(page: Page, amount: string): Promise<string> {
+  await openDeposit(page);
+  await continueWithAmount(page, amount);
+  await chooseProof(page);
+  await byTestId(page, 'deposit-submit').click();
+  await messageShown(page, 'Request submitted for review.');
+  await byTestId(page, 'nav-requests').click();
+  await listShows(page, HISTORY, ['submit:schedule']);
+  const cardId = (await byTestId(page, HISTORY).locator('[data-testid^="activity-card-submit-"]').getAttribute('data-testid'))!;
+  return cardId.replace('activity-card-submit-', '');
+}
+
 const CONSOLE_VIEWPORT = { width: 1100, height: 820 } as const;
 
 /** The local review console in another tab of the app's browser: the same store. */

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { byTestId, launchChromium, openApp, saveScreen, waitForEmbeddedControls } from './browser';
-import { chooseProof, continueWithAmount, HISTORY, listShows, messageShown, openConsole, openDeposit, signUp } from './journey_steps';
+import { fileDeposit, messageShown, openConsole, signUp } from './journey_steps';
 
 jest.setTimeout(240_000);
 
@@ -84,15 +84,7 @@ describe('push notices journey', () => {
     const { context, page: app } = await openApp(browser, '/', { notifications: true, initScript: RECORD_NOTIFICATIONS });
     await waitForEmbeddedControls(app);
     await signUp(app, PHONE, 'Sana Tariq');
-    await openDeposit(app);
-    await continueWithAmount(app, '2,500');
-    await chooseProof(app);
-    await byTestId(app, 'deposit-submit').click();
-    await messageShown(app, 'Request submitted for review.');
-    await byTestId(app, 'nav-requests').click();
-    await listShows(app, HISTORY, ['submit:schedule']);
-    const cardId = (await byTestId(app, HISTORY).locator('[data-testid^="activity-card-submit-"]').getAttribute('data-testid'))!;
-    const activityId = cardId.replace('activity-card-submit-', '');
+    const activityId = await fileDeposit(app, '2,500');
     await byTestId(app, 'nav-dashboard').click();
     await byTestId(app, 'home-screen').waitFor();
     await tokenRegistered(app, PHONE);

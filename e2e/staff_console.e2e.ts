@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, byTestId, launchChromium, openApp, reloadApp, saveScreen, waitForEmbeddedControls } from './browser';
-import { chooseProof, continueWithAmount, HISTORY, listShows, messageShown, openConsole, openDeposit, RECENT, signUp, typeInto } from './journey_steps';
+import { fileDeposit, HISTORY, listShows, messageShown, openConsole, RECENT, signUp, typeInto } from './journey_steps';
 
 jest.setTimeout(240_000);
 
@@ -67,16 +67,7 @@ describe('local review console journey', () => {
     const { context, page: app } = await openApp(browser);
     await waitForEmbeddedControls(app);
     await signUp(app, PHONE, 'Sana Tariq');
-    await openDeposit(app);
-    await continueWithAmount(app, '2,500');
-    await chooseProof(app);
-    await byTestId(app, 'deposit-submit').click();
-    await byTestId(app, 'home-screen').waitFor();
-    await messageShown(app, 'Request submitted for review.');
-    await byTestId(app, 'nav-requests').click();
-    await listShows(app, HISTORY, ['submit:schedule']);
-    const cardId = (await byTestId(app, HISTORY).locator('[data-testid^="activity-card-submit-"]').getAttribute('data-testid'))!;
-    const activityId = cardId.replace('activity-card-submit-', '');
+    const activityId = await fileDeposit(app, '2,500');
     await settle(app);
     await saveScreen(app, 'staff-console-01-app-deposit-pending');
     // A second app tab follows the same deposit: its feed sees the approval too, and must not report it again.

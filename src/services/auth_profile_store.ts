@@ -58,6 +58,16 @@ export function activityIdentityFields(identity: FilingIdentity): WriteData {
 }
 
 
+/** The user document's data from one read within the load limit; empty when it is missing or slow. */
+async function quickUserDocument(userDocId: string): Promise<DocumentData> {
+  try {
+    const snapshot = await withTimeLimit(platform().documents.get(userPath(userDocId)), PROFILE_LOAD_LIMIT_MS, 'Could not load profile quickly.');
+    return snapshot.data ?? {};
+  } catch {
+    return {};
+  }
+}
+
 /** The user's profile in Firestore: the user document, the phone index and the linked-site credentials. */
 export class AuthProfileStore {
   private constructor() {}
@@ -221,17 +231,7 @@ export class AuthProfileStore {
   /** One quick read of the user document; never allocates credentials and never fails. */
   static async loadSubmissionProfile(user: AuthUser, options: { userDocId?: string } = {}): Promise<AppUserProfile> {
     if (!isPlatformInstalled()) return AppUserProfile.fromFirebase({}, user);
-    const userDocId = options.userDocId ?? AuthProfileStore._profileDocumentId(user);
-    try {
-      const snapshot = await withTimeLimit(
-        platform().documents.get(userPath(userDocId)),
-        PROFILE_LOAD_LIMIT_MS,
-        'Could not load profile quickly.',
-      );
-      return AppUserProfile.fromFirebase(snapshot.data ?? {}, user);
-    } catch {
-      return AppUserProfile.fromFirebase({}, user);
-    }
+    return AppUserProfile.fromFirebase(await quickUserDocument(options.userDocId ?? AuthProfileStore._profileDocumentId(user)), user);
   }
 
   /**
@@ -241,17 +241,7 @@ export class AuthProfileStore {
    */
   static async loadFilingIdentity(user: AuthUser, options: { userDocId?: string } = {}): Promise<FilingIdentity> {
     if (!isPlatformInstalled()) return {};
-    const userDocId = options.userDocId ?? AuthProfileStore._profileDocumentId(user);
-    try {
-      const snapshot = await withTimeLimit(
-        platform().documents.get(userPath(userDocId)),
-        PROFILE_LOAD_LIMIT_MS,
-        'Could not load profile quickly.',
-      );
-      return filingIdentityOf(snapshot.data ?? {});
-    } catch {
-      return {};
-    }
+    return filingIdentityOf(await quickUserDocument(options.userDocId ?? AuthProfileStore._profileDocumentId(user)));
   }
 
   static watchCurrentProfile(user: AuthUser): LiveSequence<AppUserProfile> {
