@@ -7,7 +7,10 @@ import { useBackAction } from '../app/back_action';
 import type { RootScreenProps } from '../app/routes';
 import { textFont } from '../app/theme';
 import { designTokens } from '../core/design_tokens';
+import { _openWhatsAppSupport } from '../services/help_content_store';
 import { SelectedTabStore, type TabIndex } from '../services/selected_tab_store';
+import { useScreenContext } from '../widgets/messages';
+import { useSupportNumberSettings } from '../widgets/use_support_number';
 import { ActivityScreen } from './activity_screen';
 import { HomeScreen } from './home_screen';
 
@@ -156,16 +159,25 @@ const _BottomNavItem = memo(function BottomNavItem({ icon, selectedIcon, label, 
   );
 });
 
+/** Always shown, whatever the switches say; the number follows the support settings. */
 const _WhatsAppBottomButton = memo(function WhatsAppBottomButton() {
+  const context = useScreenContext();
+  const settings = useSupportNumberSettings();
   const [imageFailed, setImageFailed] = useState(false);
   return (
-    <View style={styles.whatsAppButton} accessibilityRole="button" accessibilityLabel="WhatsApp support" testID="whatsapp-button">
+    <Pressable
+      style={styles.whatsAppButton}
+      accessibilityRole="button"
+      accessibilityLabel="WhatsApp support"
+      testID="whatsapp-button"
+      onPress={() => void _openWhatsAppSupport(context, settings.supportNumber)}
+    >
       {imageFailed ? (
         <MaterialCommunityIcons name="phone" size={24} color={colors.whatsApp} />
       ) : (
         <Image source={whatsAppImage} style={styles.whatsAppImage} onError={() => setImageFailed(true)} />
       )}
-    </View>
+    </Pressable>
   );
 });
 
