@@ -70,6 +70,8 @@ export const palette = {
   /** The updates action. */
   skyBlue: '#73C8FF',
   white: '#FFFFFF',
+  /** The full-screen image viewer's backdrop. */
+  black: '#000000',
   googleBlue: '#4285F4',
   googleBadge: '#E8F0FE',
 } as const;
