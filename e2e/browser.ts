@@ -37,17 +37,32 @@ export function appUrl(path = '/'): string {
 }
 
 /**
- * A fresh context (its own storage: a first-time visitor) with the app opened in it. This machine
- * has no internet, so outside hosts (the connectivity probe's among them) answer from here, before
- * the app's first request; journeys about being offline use the embedded backend's switch.
+ * Refuses every request to another origin than the app's, as a machine without internet would,
+ * and returns the list of the addresses refused: the embedded app needs none of them.
  */
-export async function openApp(browser: Browser, path = '/'): Promise<{ context: BrowserContext; page: Page }> {
+export async function refuseOutsideHosts(context: BrowserContext, own = new URL(appUrl('/')).origin): Promise<string[]> {
+  const refused: string[] = [];
+  await context.route(
+    (url) => url.origin !== own && url.protocol !== 'data:' && url.protocol !== 'blob:',
+    (route) => {
+      refused.push(route.request().url());
+      return route.abort('internetdisconnected');
+    },
+  );
+  return refused;
+}
+
+/**
+ * A fresh context (its own storage: a first-time visitor) with the app opened in it, outside hosts
+ * refused; journeys about being offline use the embedded backend's switch.
+ */
+export async function openApp(browser: Browser, path = '/'): Promise<{ context: BrowserContext; page: Page; refused: string[] }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
-  await context.route((url) => url.protocol === 'https:', (route) => route.fulfill({ status: 204 }));
+  const refused = await refuseOutsideHosts(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
   await page.goto(appUrl(path));
-  return { context, page };
+  return { context, page, refused };
 }
 
 /** Waits until start-up has put the embedded backend's debug handle on the page. */

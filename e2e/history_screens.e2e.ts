@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { manyActivities, seedActivities, type SeededActivity } from './activity_seed';
-import { appUrl, byTestId, launchChromium, PHONE_VIEWPORT, reloadApp, saveScreen, signInDemoUser } from './browser';
+import { appUrl, byTestId, launchChromium, PHONE_VIEWPORT, refuseOutsideHosts, reloadApp, saveScreen, signInDemoUser } from './browser';
 
 jest.setTimeout(240_000);
 
@@ -26,8 +26,7 @@ const HISTORY: readonly SeededActivity[] = [
 
 async function openOnlineApp(browser: Browser) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
-  // Served over plain http: every https request is the connectivity probe of an outside host.
-  await context.route((url) => url.protocol === 'https:', (route) => route.fulfill({ status: 204 }));
+  await refuseOutsideHosts(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
   await page.goto(appUrl('/'));

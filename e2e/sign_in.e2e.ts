@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, byTestId, launchChromium, PHONE_VIEWPORT, reloadApp, saveScreen, waitForEmbeddedControls, waitForLoginScreen } from './browser';
+import { appUrl, byTestId, launchChromium, PHONE_VIEWPORT, refuseOutsideHosts, reloadApp, saveScreen, waitForEmbeddedControls, waitForLoginScreen } from './browser';
 import { serveStatic, type StaticSite } from './static_server';
 import { expoCommandEnv } from './web_export';
 
@@ -15,17 +15,16 @@ jest.setTimeout(240_000);
 const PASSWORD = `pa ss"w😀rd `;
 
 /**
- * A fresh visitor whose internet probe is answered: this machine has no internet, and the app
- * checks the connection before every sign-in action.
+ * A fresh visitor on a machine without internet: outside hosts are refused, and the app, which
+ * checks the connection before every sign-in action, must still sign in on the embedded backend.
  */
 async function openOnlineApp(browser: Browser, url = appUrl('/')) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
-  // The app is served over plain http here, so every https request is the probe of an outside host.
-  await context.route((url) => url.protocol === 'https:', (route) => route.fulfill({ status: 204 }));
+  const refused = await refuseOutsideHosts(context, new URL(url).origin);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
   await page.goto(url);
-  return { context, page };
+  return { context, page, refused };
 }
 
 /** Saves the screen once the fields show their hints (the field library sets them a moment after mount). */
@@ -71,7 +70,7 @@ describe('sign-in journeys', () => {
   });
 
   it('signs up with a number, logs in again in the +92 form, then signs in with Google through the number screen', async () => {
-    const { context, page } = await openOnlineApp(browser);
+    const { context, page, refused } = await openOnlineApp(browser);
     await waitForLoginScreen(page);
     await byTestId(page, 'login-screen').waitFor();
     // The UI kit page exists only in development builds.
@@ -133,6 +132,8 @@ describe('sign-in journeys', () => {
     await byTestId(page, 'dashboard-shell').waitFor();
     expect(await byTestId(page, 'google-mobile-number-screen').count()).toBe(0);
     await shot(page, 'sign-in-10-shell-after-google');
+    // Nothing of it needed a host outside the app.
+    expect(refused).toEqual([]);
     await context.close();
   });
 

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { EmbeddedSession } from '../src/platform/embedded_controls';
-import { appUrl, launchChromium, PHONE_VIEWPORT, waitForEmbeddedControls } from './browser';
+import { appUrl, launchChromium, PHONE_VIEWPORT, refuseOutsideHosts, waitForEmbeddedControls } from './browser';
 
 jest.setTimeout(180_000);
 
@@ -84,8 +84,7 @@ describe('two tabs of one browser', () => {
 
   beforeEach(async () => {
     context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
-    // No internet here: outside hosts (the app's connectivity probe) answer from here.
-    await context.route((url) => url.protocol === 'https:', (route) => route.fulfill({ status: 204 }));
+    await refuseOutsideHosts(context);
     tabs = [await openTab(context), await openTab(context)];
     await tabs[0].evaluate((staff) => window.__embeddedControls!.createAccount(staff.email, staff.password, { staff: true }), STAFF);
     for (const tab of tabs) await openStaffSession(tab);
