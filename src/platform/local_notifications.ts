@@ -4,7 +4,16 @@ export interface NotificationChannel {
   readonly id: string;
   readonly name: string;
   readonly description?: string;
+  /** 'high' is the platform's highest importance. */
   readonly importance: 'default' | 'high';
+  /** A badge on the launcher icon while a notice of the channel is shown. */
+  readonly showBadge: boolean;
+  /** The default sound, played as a notification sound; false for silent notices. */
+  readonly sound: boolean;
+  readonly vibration: boolean;
+  readonly lights: boolean;
+  /** Whether the notices sound through do-not-disturb. */
+  readonly bypassDoNotDisturb: boolean;
 }
 
 export interface LocalNotification {

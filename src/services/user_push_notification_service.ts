@@ -23,6 +23,11 @@ export const NOTICE_CHANNEL: NotificationChannel = {
   name: 'TRVA Notices',
   description: 'Task, support, update, and account notices.',
   importance: 'high',
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+  bypassDoNotDisturb: false,
 };
 const PERMISSION_REMINDER_MS = 5000;
 const ID_RANGE = 2 ** 31;
