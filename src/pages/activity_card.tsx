@@ -9,6 +9,7 @@ import type { ActivityItem } from '../models/activity_item';
 import type { HelpContent } from '../models/help_content';
 import { HelpContentStore } from '../services/help_content_store';
 import { AppIcon, type IconName } from '../widgets/app_icon';
+import { HintTooltip } from '../widgets/hint_tooltip';
 import { AppCard } from '../widgets/shared_widgets';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -83,13 +84,16 @@ export const ActivityCard = memo(function ActivityCard({ item, onPress, compact 
             {showAmount ? <Text style={[styles.amount, { color: accent }]}>{item.amount}</Text> : null}
             {showAmount && showStatus ? <View style={{ height: compact ? 1 : 2 }} /> : null}
             {showStatus ? (
-              <View
-                accessibilityLabel={statusLabel}
-                testID="activity-status"
-                style={[styles.status, { width: size.status, height: size.status, backgroundColor: withOpacity(status.color, 0.12) }]}
-              >
-                <AppIcon name={status.icon} size={size.statusIcon} color={status.color} testID={`status-icon-${status.icon}`} />
-              </View>
+              <HintTooltip title={statusLabel} onPress={onPress} testID="activity-status-hint">
+                <View
+                  accessibilityRole="image"
+                  accessibilityLabel={statusLabel}
+                  testID="activity-status"
+                  style={[styles.status, { width: size.status, height: size.status, backgroundColor: withOpacity(status.color, 0.12) }]}
+                >
+                  <AppIcon name={status.icon} size={size.statusIcon} color={status.color} testID={`status-icon-${status.icon}`} />
+                </View>
+              </HintTooltip>
             ) : null}
           </View>
         </View>
