@@ -138,8 +138,8 @@ describe('a double tap', () => {
         await type('password-input', 'secret-1');
       },
       routes: ['Shell'],
-      // The second run overlaps the first under the same key and is refused with its message.
-      messages: ['Please wait for the current action to finish.'],
+      // The busy flag ignores the second tap: no "please wait" left over on the shell.
+      messages: [],
     },
   ])('on $action acts once', async ({ button, start, routes, messages }) => {
     await start();
