@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { SITE_FILE } from './global_setup';
 
 export const SCREENS_DIR = join(__dirname, '..', 'artifacts', 'screens');
@@ -38,7 +39,8 @@ export function appUrl(path = '/'): string {
 
 /**
  * Refuses every request to another origin than the app's, as a machine without internet would,
- * and returns the list of the addresses refused: the embedded app needs none of them.
+ * and returns the list of the addresses asked for: the embedded app needs none of them. A page
+ * opened at an outside address gets an empty answer instead, so the app's own page stays.
  */
 export async function refuseOutsideHosts(context: BrowserContext, own = new URL(appUrl('/')).origin): Promise<string[]> {
   const refused: string[] = [];
@@ -46,7 +48,7 @@ export async function refuseOutsideHosts(context: BrowserContext, own = new URL(
     (url) => url.origin !== own && url.protocol !== 'data:' && url.protocol !== 'blob:',
     (route) => {
       refused.push(route.request().url());
-      return route.abort('internetdisconnected');
+      return route.request().isNavigationRequest() ? route.fulfill({ status: 204 }) : route.abort('internetdisconnected');
     },
   );
   return refused;
@@ -70,11 +72,15 @@ export async function waitForEmbeddedControls(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__embeddedControls !== undefined && window.__embeddedAuth !== undefined);
 }
 
-/** Saves the page as artifacts/screens/<name>.png and returns the path. */
+/**
+ * Saves the page as artifacts/screens/<name>.png and returns the path; every saved screen is also
+ * checked with axe (`e2e/accessibility.ts`) and fails on a serious or critical finding.
+ */
 export async function saveScreen(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENS_DIR, { recursive: true });
   const path = join(SCREENS_DIR, `${name}.png`);
   await page.screenshot({ path });
+  await expectAccessible(page, name);
   return path;
 }
 

@@ -21,7 +21,7 @@ describe('support chat journey', () => {
     await waitForEmbeddedControls(page);
     await signUp(page, PHONE, 'Amna Khan');
 
-    await page.getByRole('button', { name: 'Live' }).click();
+    await page.getByRole('button', { name: 'Live', exact: true }).click();
     await page.getByText('No open tickets').waitFor();
     await saveScreen(page, 'chat-01-no-tickets');
 

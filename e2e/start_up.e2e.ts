@@ -2,11 +2,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { byTestId, launchChromium, openApp, reloadApp, saveScreen, signInDemoUser, waitForLoginScreen } from './browser';
 
-const selected = (page: Page, testId: string) => byTestId(page, testId).getAttribute('aria-selected');
+const selected = async (page: Page, testId: string) => String((await byTestId(page, testId).getAttribute('aria-current')) === 'page');
 const isVisible = (page: Page, testId: string) => byTestId(page, testId).isVisible();
 const waitUntilSelected = (page: Page, testId: string) =>
   page.waitForFunction(
-    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-current') === 'page',
     testId,
   );
 

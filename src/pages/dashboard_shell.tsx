@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../app/back_action';
@@ -18,6 +18,7 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const { colors, shape, motion } = designTokens;
 const whatsAppImage = require('../../assets/images/whatsapp.png');
+const WEB = Platform.OS === 'web';
 
 function _RequestsTab() {
   return <ActivityScreen showBackButton={false} initialRequestId="" initialRequestType="" />;
@@ -134,7 +135,9 @@ const _BottomNavItem = memo(function BottomNavItem({ icon, selectedIcon, label, 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      // A button carries no selected state on the web; the page it stands for is the current one.
+      aria-selected={WEB ? undefined : selected}
+      aria-current={WEB && selected ? 'page' : undefined}
       testID={`nav-${label.toLowerCase()}`}
       onPress={onPress}
       style={styles.itemPressable}

@@ -174,6 +174,9 @@ function MessageList({ chatId, content, presenter }: { chatId: string; content: 
       // included, dropping what the user is typing; dragging dismisses it there too.
       keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       onScrollBeginDrag={Keyboard.dismiss}
+      // Reachable from the keyboard, so the conversation can be scrolled without a pointer.
+      tabIndex={0}
+      accessibilityLabel="Messages"
       testID="chat-messages"
     >
       {list.map((message) => (
@@ -207,7 +210,7 @@ export function chatImageHeight(size: { readonly width: number; readonly height:
 function ChatImagePreview({ uri, presenter }: { uri: string; presenter: DialogPresenter }) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel="Open image" onPress={() => void showChatImageViewer(presenter, uri)}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Open image" onPress={() => void showChatImageViewer(presenter, uri)}>
       <ProofImage
         uri={uri}
         fit="cover"

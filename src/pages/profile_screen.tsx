@@ -271,7 +271,11 @@ function ProfileContent({
 
 function ProfileAvatar({ profile, onPress }: { profile: AppUserProfile; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Change profile photo" onPress={onPress} style={styles.avatarHolder} testID="profile-avatar">
+    <Pressable
+      accessibilityRole="button"
+      // The initials it shows belong in its name.
+      accessibilityLabel={profile.photoUrl ? 'Change profile photo' : `${profile.initials}, change profile photo`}
+      onPress={onPress} style={styles.avatarHolder} testID="profile-avatar">
       {profile.photoUrl ? (
         <View style={styles.photoFrame}>
           <Image source={{ uri: profile.photoUrl }} style={styles.photo} testID="profile-photo" />

@@ -92,7 +92,7 @@ export function UpdatesScreen() {
           <FixtureList key={`${tab.id}-${tab.sourceTopic}-${tab.sourceLeagueId}`} tab={tab} stream={fixtureStreamFor(tab)} onRefresh={() => void refresh()} />
         )}
       </ScrollView>
-      <SafeAreaView edges={['bottom']} style={styles.tabBar}>
+      <SafeAreaView edges={['bottom']} style={styles.tabBar} accessibilityRole="tablist">
         {tabs.map((item, position) => {
           const active = position === index;
           return (
@@ -100,6 +100,7 @@ export function UpdatesScreen() {
               key={item.id}
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => choose(position)}
               style={styles.tabItem}
               testID={`updates-tab-${item.id}`}

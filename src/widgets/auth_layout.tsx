@@ -13,6 +13,9 @@ import type { IconName } from './app_icon';
 import { InfoStrip, StatusPill } from './shared_widgets';
 
 const WIDE_SCREEN = 640;
+
+/** A field's icon that only decorates it: the library draws it as a button, which must not be one. */
+export const DECORATIVE_ICON = { 'aria-hidden': true, tabIndex: -1, accessible: false } as const;
 const MAX_CONTENT_WIDTH = 480;
 
 function useKeyboardHeight(): number {
@@ -130,7 +133,7 @@ export function FormField({ ref, error, leftIcon, rightIcon, ...input }: FormFie
         contentStyle={styles.inputText}
         placeholderTextColor={palette.mutedText}
         textColor={palette.brandNavy}
-        left={<TextInput.Icon icon={leftIcon} color={palette.brandBlue} />}
+        left={<TextInput.Icon icon={leftIcon} color={palette.brandBlue} {...DECORATIVE_ICON} />}
         right={rightIcon}
       />
       {error ? (
@@ -169,7 +172,7 @@ export function MobileNumberField({
       onSubmitEditing={onSubmitEditing}
       error={error}
       leftIcon="phone"
-      rightIcon={valid ? <TextInput.Icon icon="check-circle" color={palette.successGreen} testID="number-valid" /> : undefined}
+      rightIcon={valid ? <TextInput.Icon icon="check-circle" color={palette.successGreen} testID="number-valid" {...DECORATIVE_ICON} /> : undefined}
       testID="mobile-number-input"
     />
   );

@@ -38,7 +38,6 @@ export function ProofUploadBox({ proof, texts, uploadProgress, disabled, onPress
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      accessibilityLabel={proof ? (proof.name ?? texts.unnamedLabel) : texts.title}
       disabled={disabled}
       onPress={onPress}
       style={[styles.box, proof ? styles.picked : styles.empty]}
@@ -85,7 +84,7 @@ function PickedContent({ proof, texts, uploadProgress }: { proof: PickedProof; t
         {uploadProgress !== null ? (
           <View style={styles.progress} testID="proof-upload-progress">
             <View style={styles.progressBar}>
-              <ProgressBar progress={uploadProgress} color={palette.brandBlue} style={styles.progressTrack} />
+              <ProgressBar progress={uploadProgress} color={palette.brandBlue} style={styles.progressTrack} accessibilityLabel="Upload progress" />
             </View>
             <Text style={styles.progressText}>{`${Math.round(uploadProgress * 100)}%`}</Text>
           </View>

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textFont } from '../app/theme';
-import { palette, withOpacity } from '../core/design_tokens';
+import { accentTextColor, ALERT_FILL_BEHIND_TEXT, palette, withOpacity } from '../core/design_tokens';
 import { AppIcon, type IconName } from './app_icon';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -87,7 +87,6 @@ export function ActionTile({ label, icon, color, onPress, badgeText }: ActionTil
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={[styles.actionTile, { borderColor: withOpacity(color, 0.28) }]}
     >
@@ -99,7 +98,7 @@ export function ActionTile({ label, icon, color, onPress, badgeText }: ActionTil
       </Text>
       {badge !== '' ? (
         <View style={[styles.actionBadge, { backgroundColor: withOpacity(color, 0.12) }]} testID="action-tile-badge">
-          <Text style={[styles.actionBadgeText, { color }]}>{badge}</Text>
+          <Text style={[styles.actionBadgeText, { color: accentTextColor(color) }]}>{badge}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -116,7 +115,8 @@ export interface HelpTileProps {
 
 export function HelpTile({ icon, title, subtitle, trailing, onPress }: HelpTileProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} disabled={!onPress} style={styles.helpTile}>
+    // Without an action it is no button, so a control it holds (a switch) is not nested in one.
+    <Pressable accessibilityRole={onPress ? 'button' : undefined} onPress={onPress} disabled={!onPress} style={styles.helpTile}>
       <View style={styles.helpIconBox}>
         <AppIcon name={icon} size={24} color={palette.brandBlue} />
       </View>
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 999,
-    backgroundColor: palette.alertRed,
+    backgroundColor: ALERT_FILL_BEHIND_TEXT,
     borderWidth: 1.5,
     borderColor: palette.white,
     alignItems: 'center',
