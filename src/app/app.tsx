@@ -15,6 +15,7 @@ import { useAppFonts } from './app_fonts';
 import { useWebBackBridge } from './back_action';
 import { LocalDataNotice } from './local_data_notice';
 import { appScaffoldMessengerKey, MessageHost } from './message_host';
+import { linking } from './linking';
 import { appNavigatorKey } from './navigation_ref';
 import { RootNavigator } from './navigator';
 import { startMetrics } from './start_metrics';
@@ -48,6 +49,7 @@ export function MyApp() {
         <NavigationContainer
           ref={appNavigatorKey}
           theme={navigationTheme}
+          linking={linking}
           documentTitle={documentTitle}
           onReady={() => {
             observer?.(appNavigatorKey.getRootState());

@@ -33,6 +33,9 @@ import { SelectedTopicBar } from './live_chat_parts';
 import { _bubbleTimeLabel, type LiveChatTopic } from './live_chat_rules';
 
 const NEAR_BOTTOM_PX = 120;
+// A browser's smooth scroll still running toward an older end can land after a newer one and
+// leave the newest message below the fold; the web build jumps instead.
+const ANIMATED_FOLLOW = Platform.OS !== 'web';
 const BUBBLE_MAX_WIDTH = 280;
 const CHAT_IMAGE_SIZE = 220;
 const VIEWER_BAR_HEIGHT = 56;
@@ -87,7 +90,7 @@ function MessageList({ chatId, content, presenter }: { chatId: string; content: 
   const openMessages = useCallback(() => SupportChatStore.watchMessages(chatId), [chatId]);
   const messages: Delivery<readonly SupportChatMessage[]> = useLiveSequence(chatId, openMessages);
   const scroll = useRef<ScrollView>(null);
-  const seen = useRef({ count: 0, lastId: '' });
+  const seen = useRef({ count: 0, lastId: '', ids: new Set<string>() });
   // What the list last reported of itself; the content height is the one before a new message lays out.
   const layout = useRef({ attached: false, offset: 0, contentHeight: 0, viewportHeight: 0 });
   // Set when a change decided to scroll: the scroll waits for the new message's layout, and an image
@@ -107,17 +110,21 @@ function MessageList({ chatId, content, presenter }: { chatId: string; content: 
     const state = seen.current;
     const lastId = list[list.length - 1]!.id;
     if (list.length === state.count && lastId === state.lastId) return;
-    // The first load goes to the newest; later ones only when the user is already near it.
-    const follow = list.length > state.count && (state.count === 0 || _isNearBottom());
+    // The first load goes to the newest; later ones only when the user is already near it. A
+    // just-posted message can move to the end once its server time arrives: the same messages in
+    // another order keep the decision taken when it came.
+    const reordered = list.length === state.count && state.ids.has(lastId);
+    const follow = reordered ? following.current : list.length > state.count && (state.count === 0 || _isNearBottom());
     following.current = follow;
     state.count = list.length;
     state.lastId = lastId;
+    state.ids = new Set(list.map((message) => message.id));
     // Not cancelled by the next delivery: the server's copy of a just-posted message follows at
     // once, with the same count and id, and must not swallow the read mark or the scroll.
     requestAnimationFrame(() => {
       if (!mounted.current) return;
       void SupportChatStore.markCurrentUserRead(chatId);
-      if (follow) scroll.current?.scrollToEnd({ animated: true });
+      if (follow) scroll.current?.scrollToEnd({ animated: ANIMATED_FOLLOW });
     });
   }, [list, chatId]);
   useEffect(() => {
@@ -142,7 +149,7 @@ function MessageList({ chatId, content, presenter }: { chatId: string; content: 
   };
   const onContentSizeChange = (_width: number, height: number) => {
     layout.current.contentHeight = height;
-    if (following.current) scroll.current?.scrollToEnd({ animated: true });
+    if (following.current) scroll.current?.scrollToEnd({ animated: ANIMATED_FOLLOW });
   };
 
   if (messages.kind === 'waiting') {
