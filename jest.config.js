@@ -9,11 +9,15 @@ const transformThrough = [
 const transformIgnorePatterns = [`node_modules/(?!(${transformThrough})/)`];
 
 module.exports = {
+  // Jest reads the limit only here, for every project. A screen test renders a whole stack and an
+  // emulator case makes several round trips: each can take seconds on a loaded machine, well past
+  // jest's 5 s default. The journeys set their own, longer limits.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/{platform,core,models,services,staff}/**/*.test.ts', '<rootDir>/rules-tests/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/{platform,core,models,services,staff}/**/*.test.ts', '<rootDir>/rules-tests/**/*.test.ts', '<rootDir>/bench/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.(m?[jt]sx?)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
@@ -26,12 +30,15 @@ module.exports = {
       transform: { '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
     },
     {
       displayName: 'browser',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: { '^.+\\.(m?[jt]sx?)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Journeys that drive the app's own state machines import the app's modules.
+      transformIgnorePatterns,
       globalSetup: '<rootDir>/e2e/global_setup.ts',
       globalTeardown: '<rootDir>/e2e/global_teardown.ts',
     },

@@ -6,16 +6,13 @@ import { setMutation } from '../src/platform/embedded/documents/mutations';
 import { DocumentServer } from '../src/platform/embedded/documents/server';
 import { Timestamp } from '../src/platform/timestamp';
 import type { Figures } from './run';
+import { median } from './stats';
 
 const DOCUMENTS = 10_000;
 const REPETITIONS = 41;
 const COLLECTION = 'Users/bench/Submit';
 const allowAll = { database: () => true, storage: () => true };
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-};
 
 /** Milliseconds per call, over a block of calls in a row (one call is near the timer's resolution). */
 async function timed(body: () => Promise<unknown>, block = 10): Promise<number> {

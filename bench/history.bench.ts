@@ -8,16 +8,13 @@ import type { DocumentData } from '../src/platform/documents';
 import { createTestPlatform } from '../src/platform/testing';
 import { Timestamp } from '../src/platform/timestamp';
 import { SubmissionStore } from '../src/services/task_submission_store';
+import { median } from './stats';
 
 const PER_KIND = 5000;
 const CHANGES = 40;
 const REBUILDS = 15;
 const PHONE = '03001234567';
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-};
 
 function activity(type: 'Submit' | 'Request', index: number): DocumentData {
   const time = Timestamp.fromMillis(1_700_000_000_000 + index * 60_000 + (type === 'Submit' ? 0 : 30_000));

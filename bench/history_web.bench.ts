@@ -10,6 +10,8 @@ import { manyActivities, seedActivities } from '../e2e/activity_seed';
 import { byTestId, launchChromium, PHONE_VIEWPORT, reloadApp, signInDemoUser } from '../e2e/browser';
 import { serveStatic } from '../e2e/static_server';
 import { exportWebBuild } from '../e2e/web_export';
+import { withResources } from './resources';
+import { median } from './stats';
 
 const projectRoot = join(__dirname, '..');
 const SMALL = 10;
@@ -72,16 +74,11 @@ async function firstScreenMs(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
 export async function run(): Promise<Record<string, { value: number; target: number; better: 'lower' | 'higher'; unit: string }>> {
-  const buildDir = await exportWebBuild(projectRoot, 'bench-history');
-  const site = await serveStatic(buildDir);
-  const browser = await launchChromium();
-  try {
+  return withResources(async (keep) => {
+    const buildDir = keep(await exportWebBuild(projectRoot, 'bench-history'), (dir) => rm(dir, { recursive: true, force: true }));
+    const site = keep(await serveStatic(buildDir), (opened) => opened.close());
+    const browser = keep(await launchChromium(), (opened) => opened.close());
     const small = await preparedHistory(browser, site.url, SMALL);
     const large = await preparedHistory(browser, site.url, LARGE);
     const smallTimes: number[] = [];
@@ -92,13 +89,8 @@ export async function run(): Promise<Record<string, { value: number; target: num
     }
     const samples = (times: readonly number[]) => times.map((time) => time.toFixed(0)).join(' ');
     console.log(`history first screen, median ms: ${SMALL} entries ${median(smallTimes).toFixed(1)} (${samples(smallTimes)}), ${LARGE} entries ${median(largeTimes).toFixed(1)} (${samples(largeTimes)})`);
-    await Promise.all([small.context.close(), large.context.close()]);
     return {
       'history.first_screen_ms_ratio': { value: median(largeTimes) / median(smallTimes), target: 2, better: 'lower', unit: 'ratio' },
     };
-  } finally {
-    await browser.close();
-    await site.close();
-    await rm(buildDir, { recursive: true, force: true });
-  }
+  });
 }

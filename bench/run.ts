@@ -50,7 +50,9 @@ async function main() {
     running = file;
     const module = (await import(join(benchDir, file))) as { run?: () => Promise<Figures> };
     if (typeof module.run !== 'function') throw new Error(`${file} does not export run()`);
-    const figures = await module.run();
+    const figures = await module.run().catch((error: unknown) => {
+      throw new Error(`${file} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    });
     for (const [name, figure] of Object.entries(figures)) {
       results[name] = figure;
       if (!meets(figure)) missed++;
@@ -65,6 +67,8 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  running = null;
+  console.error(error instanceof Error ? error.message : error);
+  // Whatever a failed bench left open must not keep the process waiting.
+  process.exit(1);
 });

@@ -10,10 +10,13 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { serveStatic } from '../e2e/static_server';
 import { exportWebBuild } from '../e2e/web_export';
+import { withResources } from './resources';
+import { median, spread } from './stats';
 
 const projectRoot = join(__dirname, '..');
 const blankRoot = join(__dirname, '.work', 'blank-app');
-const PAINT_RUNS = 5;
+// Rounds of alternated first visits; fewer gave ratios that differed by more than 0.05 between runs.
+const PAINT_ROUNDS = 20;
 
 const BLANK_FILES: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js' }),
@@ -105,33 +108,40 @@ async function gzipBytes(buildDir: string, scripts: readonly string[]): Promise<
   return total;
 }
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
 export async function run(): Promise<Record<string, { value: number; target: number; better: 'lower' | 'higher'; unit: string }>> {
   await writeBlankApp();
-  const [appBuild, blankBuild] = [await exportWebBuild(projectRoot, 'bench-app'), await exportWebBuild(blankRoot, 'bench-blank')];
-  const [appSite, blankSite] = [await serveStatic(appBuild), await serveStatic(blankBuild)];
-  const browser = await launchChromium();
-  try {
+  return withResources(async (keep) => {
+    const removeDir = (dir: string) => rm(dir, { recursive: true, force: true });
+    const appBuild = keep(await exportWebBuild(projectRoot, 'bench-app'), removeDir);
+    const blankBuild = keep(await exportWebBuild(blankRoot, 'bench-blank'), removeDir);
+    const appSite = keep(await serveStatic(appBuild), (site) => site.close());
+    const blankSite = keep(await serveStatic(blankBuild), (site) => site.close());
+    const browser = keep(await launchChromium(), (opened) => opened.close());
+    const visit = {
+      app: () => firstScreen(browser, appSite.url, '[data-testid="splash-gate"]'),
+      blank: () => firstScreen(browser, blankSite.url, '[data-testid="first-screen"]'),
+    };
     const app: FirstScreen[] = [];
     const blank: FirstScreen[] = [];
-    // Alternated, so a slow moment of the machine hits both sides alike.
-    for (let round = 0; round < PAINT_RUNS; round++) {
-      blank.push(await firstScreen(browser, blankSite.url, '[data-testid="first-screen"]'));
-      app.push(await firstScreen(browser, appSite.url, '[data-testid="splash-gate"]'));
+    // Alternated, and each round in the other order (ABBA), so a slow stretch of the machine and
+    // any warming of the browser hit both sides alike.
+    for (let round = 0; round < PAINT_ROUNDS; round++) {
+      if (round % 2 === 0) {
+        blank.push(await visit.blank());
+        app.push(await visit.app());
+      } else {
+        app.push(await visit.app());
+        blank.push(await visit.blank());
+      }
     }
     const gzipRatio = (await gzipBytes(appBuild, app[0]!.scripts)) / (await gzipBytes(blankBuild, blank[0]!.scripts));
-    const paintRatio = median(app.map((screen) => screen.at)) / median(blank.map((screen) => screen.at));
+    const [appTimes, blankTimes] = [app.map((screen) => screen.at), blank.map((screen) => screen.at)];
+    const paintRatio = median(appTimes) / median(blankTimes);
+    console.log(`first paint ms: app ${spread(appTimes, 0)}, blank ${spread(blankTimes, 0)}`);
+    console.log(`first paint ratio per round: ${spread(appTimes.map((time, index) => time / blankTimes[index]!))}`);
     return {
       'web.initial_js_gzip_ratio': { value: gzipRatio, target: 1.3, better: 'lower', unit: 'ratio' },
       'web.first_paint_ratio': { value: paintRatio, target: 1.2, better: 'lower', unit: 'ratio' },
     };
-  } finally {
-    await browser.close();
-    await Promise.all([appSite.close(), blankSite.close()]);
-    await Promise.all([appBuild, blankBuild].map((dir) => rm(dir, { recursive: true, force: true })));
-  }
+  });
 }

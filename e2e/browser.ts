@@ -42,8 +42,11 @@ export function appUrl(path = '/'): string {
  * and returns the list of the addresses asked for: the embedded app needs none of them. A page
  * opened at an outside address gets an empty answer instead, so the app's own page stays.
  */
+const refusedByContext = new WeakMap<BrowserContext, string[]>();
+
 export async function refuseOutsideHosts(context: BrowserContext, own = new URL(appUrl('/')).origin): Promise<string[]> {
   const refused: string[] = [];
+  refusedByContext.set(context, refused);
   await context.route(
     (url) => url.origin !== own && url.protocol !== 'data:' && url.protocol !== 'blob:',
     (route) => {
@@ -59,12 +62,24 @@ export async function refuseOutsideHosts(context: BrowserContext, own = new URL(
  * refused; journeys about being offline use the embedded backend's switch.
  */
 export async function openApp(browser: Browser, path = '/'): Promise<{ context: BrowserContext; page: Page; refused: string[] }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
-  const refused = await refuseOutsideHosts(context);
+  const target = appUrl(path);
+  const context = await newPhoneContext(browser, new URL(target).origin);
+  const refused = refusedByContext.get(context) ?? [];
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
-  await page.goto(appUrl(path));
+  await page.goto(target);
   return { context, page, refused };
+}
+
+// Playwright's 30 s default wait is too short for a loaded machine running several suites at once.
+const WAIT_MS = 90_000;
+
+/** A fresh phone-sized context whose outside hosts are refused at once, as the machine has no internet. */
+export async function newPhoneContext(browser: Browser, own?: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  context.setDefaultTimeout(WAIT_MS);
+  await refuseOutsideHosts(context, own);
+  return context;
 }
 
 /** Waits until start-up has put the embedded backend's debug handle on the page. */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { manyActivities, seedActivities, type SeededActivity } from './activity_seed';
-import { appUrl, byTestId, launchChromium, PHONE_VIEWPORT, refuseOutsideHosts, reloadApp, saveScreen, signInDemoUser } from './browser';
+import { byTestId, launchChromium, openApp, reloadApp, saveScreen, signInDemoUser } from './browser';
 
 jest.setTimeout(240_000);
 
@@ -23,15 +23,6 @@ const HISTORY: readonly SeededActivity[] = [
   { type: 'Request', id: 'pendingWithdrawal', status: 'Pending', amount: 2000, method: 'Easypaisa' },
   { type: 'Submit', id: 'pendingDeposit', status: 'Pending', amount: 1500, method: 'Easypaisa', proofUrl: PROOF },
 ];
-
-async function openOnlineApp(browser: Browser) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
-  await refuseOutsideHosts(context);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
-  await page.goto(appUrl('/'));
-  return { context, page };
-}
 
 async function openRequestsTab(page: Page) {
   await reloadApp(page);
@@ -56,7 +47,7 @@ describe('history screens journey', () => {
   });
 
   it('shows every status, the details, the proof, cancels a withdrawal and clears all but pending entries', async () => {
-    const { context, page } = await openOnlineApp(browser);
+    const { context, page } = await openApp(browser);
     await signInDemoUser(page, PHONE);
     await seedActivities(page, PHONE, HISTORY);
     // An entry with nothing but its ordering time.
@@ -133,7 +124,7 @@ describe('history screens journey', () => {
   });
 
   it('adds ten cards at a time while scrolling down a long history', async () => {
-    const { context, page } = await openOnlineApp(browser);
+    const { context, page } = await openApp(browser);
     await signInDemoUser(page, '03005555555');
     await seedActivities(page, '03005555555', manyActivities(35));
     await openRequestsTab(page);
@@ -155,7 +146,7 @@ describe('history screens journey', () => {
   });
 
   it('shows the empty history with its deposit action and no clear button', async () => {
-    const { context, page } = await openOnlineApp(browser);
+    const { context, page } = await openApp(browser);
     await signInDemoUser(page, '03007654321');
     await openRequestsTab(page);
     await byTestId(page, 'activity-empty').waitFor();

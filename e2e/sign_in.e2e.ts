@@ -6,26 +6,13 @@ import { promisify } from 'node:util';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, byTestId, launchChromium, PHONE_VIEWPORT, refuseOutsideHosts, reloadApp, saveScreen, waitForEmbeddedControls, waitForLoginScreen } from './browser';
+import { byTestId, launchChromium, openApp, PHONE_VIEWPORT, reloadApp, saveScreen, waitForEmbeddedControls, waitForLoginScreen } from './browser';
 import { serveStatic, type StaticSite } from './static_server';
 import { expoCommandEnv } from './web_export';
 
 jest.setTimeout(240_000);
 
 const PASSWORD = `pa ss"w😀rd `;
-
-/**
- * A fresh visitor on a machine without internet: outside hosts are refused, and the app, which
- * checks the connection before every sign-in action, must still sign in on the embedded backend.
- */
-async function openOnlineApp(browser: Browser, url = appUrl('/')) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
-  const refused = await refuseOutsideHosts(context, new URL(url).origin);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
-  await page.goto(url);
-  return { context, page, refused };
-}
 
 /** Saves the screen once the fields show their hints (the field library sets them a moment after mount). */
 async function shot(page: Page, name: string) {
@@ -70,7 +57,7 @@ describe('sign-in journeys', () => {
   });
 
   it('signs up with a number, logs in again in the +92 form, then signs in with Google through the number screen', async () => {
-    const { context, page, refused } = await openOnlineApp(browser);
+    const { context, page, refused } = await openApp(browser);
     await waitForLoginScreen(page);
     await byTestId(page, 'login-screen').waitFor();
     // The UI kit page exists only in development builds.
@@ -153,7 +140,7 @@ describe('sign-in journeys', () => {
     });
 
     it('shows every shared component in its states', async () => {
-      const { context, page } = await openOnlineApp(browser, site.url);
+      const { context, page } = await openApp(browser, site.url);
       await waitForEmbeddedControls(page);
       await page.waitForFunction(() => window.__openUiKitPreview !== undefined);
       await waitForLoginScreen(page);

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { EmbeddedSession } from '../src/platform/embedded_controls';
-import { appUrl, launchChromium, PHONE_VIEWPORT, refuseOutsideHosts, waitForEmbeddedControls } from './browser';
+import { appUrl, launchChromium, newPhoneContext, waitForEmbeddedControls } from './browser';
 
 jest.setTimeout(180_000);
 
@@ -83,8 +83,7 @@ describe('two tabs of one browser', () => {
   });
 
   beforeEach(async () => {
-    context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
-    await refuseOutsideHosts(context);
+    context = await newPhoneContext(browser);
     tabs = [await openTab(context), await openTab(context)];
     await tabs[0].evaluate((staff) => window.__embeddedControls!.createAccount(staff.email, staff.password, { staff: true }), STAFF);
     for (const tab of tabs) await openStaffSession(tab);

@@ -14,13 +14,29 @@ export const expoCommandEnv = {
   EXPO_UNSTABLE_HEADLESS: '1',
 } as const;
 
-/** Exports the web build of the project in `projectRoot` into a fresh temporary folder. */
-export async function exportWebBuild(projectRoot: string, label = 'web'): Promise<string> {
-  const outputDir = await mkdtemp(join(tmpdir(), `kamsel-${label}-`));
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+export interface ExportedBuild {
+  readonly outputDir: string;
+  /** What the export printed, for checks on its notices. */
+  readonly log: string;
+}
+
+/** Exports one platform's production build of the project in `projectRoot` into a fresh temporary folder. */
+export async function exportBuild(
+  projectRoot: string,
+  platform: 'web' | 'android',
+  options: { label?: string; sourceMaps?: boolean } = {},
+): Promise<ExportedBuild> {
+  const outputDir = await mkdtemp(join(tmpdir(), `kamsel-${options.label ?? platform}-`));
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...(options.sourceMaps ? ['--source-maps'] : [])];
+  const { stdout, stderr } = await run('npx', args, {
     cwd: projectRoot,
     env: { ...process.env, ...expoCommandEnv, NODE_ENV: 'production' },
     maxBuffer: 64 * 1024 * 1024,
   });
-  return outputDir;
+  return { outputDir, log: `${stdout}\n${stderr}` };
+}
+
+/** Exports the web build of the project in `projectRoot` into a fresh temporary folder. */
+export async function exportWebBuild(projectRoot: string, label = 'web'): Promise<string> {
+  return (await exportBuild(projectRoot, 'web', { label })).outputDir;
 }

@@ -8,7 +8,6 @@ import { firestoreEmulatorAvailable, startFirestoreEmulator, stopEmulator, type 
 import { databaseCases } from './cases';
 import { decideOnEmulator } from './emulator_runner';
 
-const PORT = 8086;
 const PROJECT_ID = 'demo-rules';
 const RULES_PATH = join(__dirname, '..', 'firestore.rules');
 
@@ -27,12 +26,12 @@ if (!availability.available) {
     beforeAll(async () => {
       // Every denied row would otherwise log the client's own warning.
       setLogLevel('silent');
-      emulator = await startFirestoreEmulator({ port: PORT, rulesPath: RULES_PATH, projectId: PROJECT_ID });
+      emulator = await startFirestoreEmulator({ rulesPath: RULES_PATH, projectId: PROJECT_ID });
       env = await initializeTestEnvironment({
         projectId: PROJECT_ID,
         firestore: { host: emulator.host, port: emulator.port, rules: readFileSync(RULES_PATH, 'utf8') },
       });
-    }, 90_000);
+    }, 180_000);
 
     afterAll(async () => {
       try {
@@ -47,7 +46,6 @@ if (!availability.available) {
       async (_name, row) => {
         expect(await decideOnEmulator(env!, row)).toBe(row.allowed);
       },
-      30_000,
     );
   });
 }

@@ -14,8 +14,6 @@ import type { AuthProfileStore } from '../src/services/auth_profile_store';
 type Store = typeof AuthProfileStore;
 
 const session = firebaseEmulatorSession({
-  firestorePort: 8187,
-  authPort: 9197,
   rulesPath: resolve(__dirname, '..', 'firestore.rules'),
 });
 if (session.unavailableReason) {

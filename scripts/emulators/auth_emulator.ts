@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { spawnGroup } from './process_group';
-import { assertPortFree, freePort, waitUntilAnswering } from './ready';
+import { assertPortFree, freePort, onFreePort, waitUntilAnswering } from './ready';
 import {
   type Availability,
   DEFAULT_HOST,
@@ -56,7 +56,8 @@ export async function authEmulatorAvailable(): Promise<Availability> {
 }
 
 export interface AuthEmulatorOptions {
-  readonly port: number;
+  /** A free port is chosen at start when none is given, so runs side by side never collide. */
+  readonly port?: number;
   readonly host?: string;
   readonly projectId?: string;
 }
@@ -66,7 +67,11 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   const host = options.host ?? DEFAULT_HOST;
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
   await ensureFirebaseTools();
-  await assertPortFree(host, options.port);
+  return onFreePort(host, options.port, (port) => startAuthOnPort(host, port, projectId));
+}
+
+async function startAuthOnPort(host: string, port: number, projectId: string): Promise<RunningEmulator> {
+  await assertPortFree(host, port, 'The Auth emulator');
   const workDir = mkdtempSync(join(tmpdir(), 'auth-emulator-'));
   const config = join(workDir, 'firebase.json');
   // The hub and logging ports default to fixed numbers; emulators started side by side must not share them.
@@ -75,7 +80,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     config,
     JSON.stringify({
       emulators: {
-        auth: { host, port: options.port },
+        auth: { host, port },
         hub: { host, port: hubPort },
         logging: { host, port: loggingPort },
         ui: { enabled: false },
@@ -88,7 +93,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     [FIREBASE_CLI, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', config],
     { cwd: workDir, env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1' } },
   );
-  const emulator = runningEmulator('auth', { host, port: options.port, projectId }, child, () =>
+  const emulator = runningEmulator('auth', { host, port, projectId }, child, () =>
     rmSync(workDir, { recursive: true, force: true }),
   );
   try {

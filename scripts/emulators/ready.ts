@@ -3,11 +3,11 @@ import { createServer } from 'node:net';
 import type { GroupProcess } from './process_group';
 
 /** Fails when something already listens there, so a stray emulator is never mistaken for ours. */
-export function assertPortFree(host: string, port: number): Promise<void> {
+export function assertPortFree(host: string, port: number, name = 'A server'): Promise<void> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', (error: NodeJS.ErrnoException) =>
-      reject(new Error(`Port ${host}:${port} is not free (${error.code ?? error.message}).`)),
+      reject(new Error(`${name} cannot start: port ${host}:${port} is not free (${error.code ?? error.message}).`)),
     );
     server.listen(port, host, () => server.close(() => resolve()));
   });
@@ -43,4 +43,26 @@ export async function waitUntilAnswering(url: string, child: GroupProcess, name:
   }
   await child.stop();
   throw new Error(`${name} did not answer on ${url} within ${timeoutMs / 1000} s:\n${child.output()}`);
+}
+
+/**
+ * Starts a server on the given port, or on a free one chosen now; a chosen port that another process
+ * takes before the server binds it is given up for the next free one.
+ */
+export async function onFreePort<T>(
+  host: string,
+  port: number | undefined,
+  start: (port: number) => Promise<T>,
+  attempts = 3,
+): Promise<T> {
+  if (port !== undefined) return start(port);
+  let lastError: unknown;
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    try {
+      return await start(await freePort(host));
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  throw lastError;
 }

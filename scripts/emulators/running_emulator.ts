@@ -17,7 +17,8 @@ export interface RunningEmulator {
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PROJECT_ID = 'demo-app';
-export const START_TIMEOUT_MS = 45_000;
+// The Java emulator takes ~10 s on a quiet machine and several times that on a loaded one.
+export const START_TIMEOUT_MS = 120_000;
 
 export function runningEmulator(
   service: RunningEmulator['service'],

@@ -18,6 +18,8 @@ describe('web addresses', () => {
     ['/google-number?initialNumber=&returnResult=false', true, [{ name: 'GoogleMobileNumber', params: { initialNumber: '', returnResult: false } }]],
     ['/', true, null],
     ['/no-such-screen', true, null],
+    // Its allowed hosts must never come from an address.
+    ['/LinkedSite?initialUrl=https%3A%2F%2Fother.example&allowedWebHosts=other.example', true, null],
   ])('%s (signed in: %s) opens %j', (path, signedIn, stack) => {
     expect(resumedStack(path, signedIn)).toEqual(stack);
   });

@@ -8,7 +8,11 @@ import type { RootStackParamList, RouteName } from './routes';
 
 const flag = (value: string) => value === 'true';
 
-/** One entry per screen that has an address; a new screen needs one here. */
+/**
+ * One entry per screen that has an address; a new screen needs one here. The linked-site screen has
+ * none on purpose: its arguments include the hosts it may show, which must never come from an
+ * address someone shared.
+ */
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
     Splash: '',

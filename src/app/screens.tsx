@@ -66,6 +66,10 @@ export const screens: { readonly [Name in RouteName]?: ScreenEntry<Name> } = {
   TaskFlow: {
     getComponent: () => (require('../pages/task_flow_screen') as typeof import('../pages/task_flow_screen')).TaskFlowScreen,
   },
+  LinkedSite: {
+    getComponent: () => (require('../pages/torvia_webview_screen') as typeof import('../pages/torvia_webview_screen')).TorviaWebViewScreen,
+    options: { title: '' },
+  },
   ...(uiKitPreview ? { UiKitPreview: { getComponent: () => uiKitPreview, options: { title: 'UI kit' } } } : {}),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

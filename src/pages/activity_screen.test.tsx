@@ -13,13 +13,16 @@ import { HelpContent } from '../models/help_content';
 import type { DocumentData } from '../platform/documents';
 import { installPlatform } from '../platform/platform';
 import type { EmbeddedPlatform } from '../platform/testing';
-import { PHONE, setOnline, signedInPlatform, storedActivity } from '../services/activity_test_support';
+import { PHONE, setOnline, settle, signedInPlatform, storedActivity } from '../services/activity_test_support';
 import { offlineText } from '../services/connectivity_service';
 import { HelpContentStore } from '../services/help_content_store';
 import { SubmissionStore } from '../services/task_submission_store';
 import { ActivityCard } from './activity_card';
 import { CANCEL_REQUEST_KEY, PROOF_LOAD_FAILED } from './activity_details';
 import { ActivityRouteScreen, CLEAR_HISTORY_KEY } from './activity_screen';
+
+// The device preference that lists the user's cleared history entries.
+const HIDDEN_KEYS_PREF = 'activity_history_hidden_keys:03001234567';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -102,8 +105,13 @@ async function scrollToRemaining(remaining: number) {
 
 /** A gate the embedded backend waits on: the next operation of this kind hangs until `open()`. */
 function holdNext(operation: 'documents.get' | 'documents.query') {
-  backend.controls.injectFault(operation, { kind: 'delay', ms: 150 }, { times: 1 });
-  return () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+  let open!: () => void;
+  const until = new Promise<void>((resolve) => (open = resolve));
+  backend.controls.injectFault(operation, { kind: 'hold', until }, { times: 1 });
+  return () => act(async () => {
+    open();
+    await settle();
+  });
 }
 
 describe('ActivityScreen list', () => {
@@ -342,7 +350,7 @@ describe('clearing the history', () => {
     await press('clear-history');
     await answer('clear-history-confirm', false);
     expect(cards()).toHaveLength(5);
-    expect(await backend.preferences.getStringList(SubmissionStore._activityHistoryPrefsKey(PHONE))).toBeNull();
+    expect(await backend.preferences.getStringList(HIDDEN_KEYS_PREF)).toBeNull();
   });
 
   it('a double tap asks once and clears once', async () => {
@@ -382,7 +390,7 @@ describe('clearing the history', () => {
     await answer('clear-history-confirm', true);
     await act(async () => navigation.goBack());
     await released();
-    await waitFor(async () => expect(await backend.preferences.getStringList(SubmissionStore._activityHistoryPrefsKey(PHONE))).toHaveLength(3));
+    await waitFor(async () => expect(await backend.preferences.getStringList(HIDDEN_KEYS_PREF)).toHaveLength(3));
     expect(shown).toEqual([]);
   });
 });

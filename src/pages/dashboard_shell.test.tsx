@@ -7,10 +7,10 @@ import { PaperProvider } from 'react-native-paper';
 import type { RootStackParamList } from '../app/routes';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { SELECTED_TAB_KEY } from '../services/selected_tab_store';
 import { DashboardShell } from './dashboard_shell';
 import { recordMessages, releasePageTest } from './page_test_support';
 
+const SELECTED_TAB_KEY = 'dashboard.selectedTab';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const LiveChatStandIn = () => <Text>support chat</Text>;
 

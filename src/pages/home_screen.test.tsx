@@ -65,7 +65,7 @@ async function setOnline(online: boolean) {
   await AppConnectivity.instance.checkNow({ force: true });
 }
 
-async function renderHome({ withLinkedSite = false } = {}) {
+async function renderHome() {
   const result = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
@@ -75,7 +75,7 @@ async function renderHome({ withLinkedSite = false } = {}) {
             {PUSHED.map((name) => (
               <Stack.Screen key={name} name={name} component={StandIn} />
             ))}
-            {withLinkedSite ? <Stack.Screen name="LinkedSite" component={StandIn} /> : null}
+            <Stack.Screen name="LinkedSite" component={StandIn} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
@@ -119,13 +119,15 @@ describe('HomeScreen header and credentials', () => {
 
   it('shows "Loading..." and the guest name while the profile is awaited, then the allocated pair', async () => {
     await signIn({ displayName: 'Amna Khan', phone: PHONE });
-    // The first snapshot lacks the pair; its allocation is held back a little.
-    backend.controls.injectFault('documents.write', { kind: 'delay', ms: 150 }, { times: 1 });
+    // The first snapshot lacks the pair; its allocation is held back until the screen was checked.
+    let release!: () => void;
+    backend.controls.injectFault('documents.write', { kind: 'hold', until: new Promise<void>((done) => (release = done)) }, { times: 1 });
     await renderHome();
     expect(valueOf('username')).toBe('Loading...');
     expect(valueOf('password')).toBe('Loading...');
     expect(screen.getByTestId('home-display-name')).toHaveTextContent('Torvia User');
     expect(statusText()).toBe('INACTIVE');
+    release();
     await waitFor(() => expect(valueOf('username')).toMatch(/^torviamax\d{2}[a-z]{2}$/));
     expect(valueOf('password')).toMatch(/^\*+$/);
     expect(screen.getByTestId('home-display-name')).toHaveTextContent('Amna Khan');
@@ -405,12 +407,13 @@ describe('HomeScreen linked site', () => {
   });
 
   it.each([
-    { openMode: ' EXTERNAL ', withLinkedSite: true, expected: 'launcher' },
-    { openMode: 'webview', withLinkedSite: false, expected: 'launcher' },
-    { openMode: 'webview', withLinkedSite: true, expected: 'LinkedSite' },
-  ])('the open mode $openMode with the in-app view registered: $withLinkedSite opens through $expected', async ({ openMode, withLinkedSite, expected }) => {
+    { openMode: ' EXTERNAL ', expected: 'launcher' },
+    { openMode: 'External', expected: 'launcher' },
+    { openMode: 'webview', expected: 'LinkedSite' },
+    { openMode: 'anything else', expected: 'LinkedSite' },
+  ])('the open mode $openMode opens through $expected', async ({ openMode, expected }) => {
     await signIn(FULL_PROFILE, webLink({ openMode, buttonLabel: '  Open Torvia  ', autoPasteCredentials: true }));
-    await renderHome({ withLinkedSite });
+    await renderHome();
     expect(within(await screen.findByTestId('open-linked-site')).getByText('Open Torvia')).toBeTruthy();
     await press('open-linked-site');
     if (expected === 'launcher') {

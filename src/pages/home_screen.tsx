@@ -36,12 +36,12 @@ import { ActivityCard, EmptyReceiptIcon, _RecentActivityLoading } from './activi
 import { showActivityDetailDialog } from './activity_details';
 import { confirmDialog, useDialogPresenter } from './dialog_presenter';
 import { LinkedSiteCard, profileOf, type ProfileView } from './home_linked_site_card';
+import { DEFAULT_LINKED_SITE_TITLE } from './linked_site_frame';
 
 /** The feed is asked for more than it shows, as the history screen's first page is. */
 export const RECENT_FEED_LIMIT = 6;
 export const RECENT_SHOWN = 2;
 const REFRESH_PAUSE_MS = 250;
-const DEFAULT_SITE_LABEL = 'Open Supported Third-Party Site';
 const GUEST_NAME = 'Torvia User';
 
 const REVEAL_TEXTS = {
@@ -147,9 +147,7 @@ export function HomeScreen() {
         _showMessage(context, HelpContentStore.text('messageLinkUnavailable', 'This link is not available.'));
         return;
       }
-      // Until the in-app web view is registered, every address opens outside the app.
-      const inApp = shownContent.openMode.trim().toLowerCase() !== 'external' && navigation.getState().routeNames.includes('LinkedSite');
-      if (inApp) {
+      if (shownContent.openMode.trim().toLowerCase() !== 'external') {
         whenFocused(() =>
           navigation.push('LinkedSite', {
             initialUrl: address.href,
@@ -258,7 +256,7 @@ export function HomeScreen() {
   );
 }
 
-const siteLabel = (content: HelpContent): string => content.openButtonLabel.trim() || DEFAULT_SITE_LABEL;
+const siteLabel = (content: HelpContent): string => content.openButtonLabel.trim() || DEFAULT_LINKED_SITE_TITLE;
 
 /** As many columns as actions, at most three; three columns make the tiles a little smaller. */
 export function _QuickActionGrid({ actions }: { actions: readonly QuickAction[] }) {

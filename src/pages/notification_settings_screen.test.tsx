@@ -79,12 +79,14 @@ describe('NotificationSettingsScreen', () => {
     await signIn();
     await renderScreen();
     await settle();
-    backend.controls.injectFault('documents.write', { kind: 'delay', ms: 200 }, { times: 1 });
+    let releaseSave!: () => void;
+    backend.controls.injectFault('documents.write', { kind: 'hold', until: new Promise<void>((done) => (releaseSave = done)) }, { times: 1 });
     await act(async () => {
       toggle('submit', false);
       toggle('matchUpdates', false);
     });
     await waitFor(() => expect(switches()).toEqual([false, true, true]));
+    releaseSave();
     await settle();
     expect(shown).toEqual(['Please wait for the current action to finish.']);
     expect((await stored()).notificationPreferences).toEqual({ submit: false, requestal: true, matchUpdates: true });

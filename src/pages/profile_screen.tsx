@@ -26,6 +26,7 @@ import { useScreenContext } from '../widgets/messages';
 import { AccountStatusBadge, AppCard, AppIcon, PrimaryButton, ProfileTile } from '../widgets/shared_widgets';
 import { useHelpContent } from '../widgets/use_help_content';
 import { useLiveSequence, useSignedInUser } from '../widgets/use_live_sequence';
+import { AutoPastePortalLoginTile } from './auto_paste_tile';
 import { useDialogPresenter } from './dialog_presenter';
 import { GOOGLE_NUMBER_SAVED_PARAM } from './google_mobile_number_screen';
 import { showDisplayNameDialog, showPasswordChangeDialog, showPhonePasswordDialog } from './profile_dialogs';
@@ -204,7 +205,7 @@ function ProfileContent({
     await reportOutcome(() => ProfilePhotoStore.replacePhoto(user, bytes), OUTCOMES.photoUpdated, OUTCOMES.photoFailed);
   };
 
-  const rows: { key: string; icon: IconName; title: string; subtitle: string; trailing?: ReactNode; onPress?: () => void }[] = [];
+  const rows: ({ key: string; tile: ReactNode } | { key: string; icon: IconName; title: string; subtitle: string; trailing?: ReactNode; onPress?: () => void })[] = [];
   if (content.profileAccountStatusVisible) {
     rows.push({
       key: 'status',
@@ -241,6 +242,7 @@ function ProfileContent({
       onPress: () => navigation.push('NotificationSettings'),
     });
   }
+  rows.push({ key: 'auto-paste', tile: <AutoPastePortalLoginTile /> });
   rows.push({ key: 'logout', icon: 'logout', title: 'Logout', subtitle: 'Return to login', onPress: () => void onLogout() });
 
   return (
@@ -260,7 +262,7 @@ function ProfileContent({
       <View style={styles.rows}>
         {rows.map(({ key, ...row }) => (
           <View key={key} testID={`profile-row-${key}`}>
-            <ProfileTile {...row} />
+            {'tile' in row ? row.tile : <ProfileTile {...row} />}
           </View>
         ))}
       </View>

@@ -7,7 +7,11 @@ import type { RootStackParamList } from '../app/routes';
 import type { EmbeddedPlatform } from '../platform/embedded_controls';
 import { installPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/testing';
-import { SPLASH_FALLBACK_MS, SPLASH_MS, SplashGate } from './splash_gate';
+import { SplashGate } from './splash_gate';
+
+// The splash's fixed holds, written out so a change to the code's constants fails here.
+const SPLASH_MS = 1500;
+const SPLASH_FALLBACK_MS = 6000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const LoginStandIn = () => <Text>login screen</Text>;

@@ -106,6 +106,13 @@ async function pickReceipt(image: PickedImage | null = RECEIPT) {
 }
 
 /** Waits until the filing of this guard key has ended, whatever its outcome. */
+/** The next proof upload waits until the returned function is called. */
+function holdNextUpload(): () => void {
+  let release!: () => void;
+  backend.controls.injectFault('blobs.upload', { kind: 'hold', until: new Promise<void>((done) => (release = done)) }, { times: 1 });
+  return () => release();
+}
+
 async function filingEnded(key: 'submit-submit' | 'submit-request') {
   await waitFor(() => expect(ActionDeduplicator.isRunning(key)).toBe(false));
   await act(() => settle());
@@ -134,11 +141,12 @@ describe('deposit', () => {
     await pickReceipt();
     expect(screen.getByTestId('proof-file-name')).toHaveTextContent('receipt.png');
     expect(screen.getByTestId('proof-file-size')).toHaveTextContent('2.9 KB');
-    backend.controls.injectFault('blobs.upload', { kind: 'delay', ms: 50 }, { times: 1 });
+    const releaseUpload = holdNextUpload();
     await press('deposit-submit');
     expect(screen.getByTestId('proof-upload-progress')).toBeTruthy();
     expect(screen.getByTestId('deposit-submit')).toBeDisabled();
     expect(screen.getByText('Uploading proof...')).toBeTruthy();
+    releaseUpload();
     await filingEnded('submit-submit');
 
     const [deposit] = await storedActivities('Submit');
@@ -294,12 +302,13 @@ describe('deposit', () => {
   it('finishes a filing whose screen was left, without a message or a move', async () => {
     await toProofStep();
     await pickReceipt();
-    backend.controls.injectFault('blobs.upload', { kind: 'delay', ms: 50 }, { times: 1 });
+    const releaseUpload = holdNextUpload();
     await press('deposit-submit');
     expect(ActionDeduplicator.isRunning('submit-submit')).toBe(true);
     // The user leaves for another screen while the proof is still uploading.
     await act(async () => navigation.reset({ index: 1, routes: [{ name: 'Shell' }, { name: 'Profile' }] }));
     expect(screen.queryByTestId('task-flow-deposit-step-1')).toBeNull();
+    releaseUpload();
 
     await filingEnded('submit-submit');
     expect(await storedActivities('Submit')).toHaveLength(1);

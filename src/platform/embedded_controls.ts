@@ -21,6 +21,8 @@ export type Fault =
   | { readonly kind: 'fail'; readonly error: ServiceError }
   /** The operation completes only after this many milliseconds (setTimeout, so fake timers drive it). */
   | { readonly kind: 'delay'; readonly ms: number }
+  /** The operation completes only once this promise settles: a wait no machine's speed can outrun. */
+  | { readonly kind: 'hold'; readonly until: Promise<unknown> }
   /** Uploads only: the upload ends in this state instead of 'success'. */
   | { readonly kind: 'uploadEndsIn'; readonly state: UploadState };
 

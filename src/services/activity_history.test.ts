@@ -1,9 +1,13 @@
 import { AppOfflineException } from '../core/errors';
 import { ActivityItem } from '../models/activity_item';
 import { installPlatform } from '../platform/platform';
+import { Timestamp } from '../platform/timestamp';
 import type { EmbeddedPlatform } from '../platform/testing';
 import { collect, PHONE, setOnline, settle, signedInPlatform, storedActivity } from './activity_test_support';
 import { SubmissionStore } from './task_submission_store';
+
+// The device preference that lists the user's cleared history entries.
+const HIDDEN_KEYS_PREF = 'activity_history_hidden_keys:03001234567';
 
 const submitPath = (id: string) => `Users/${PHONE}/Submit/${id}`;
 const requestPath = (id: string) => `Users/${PHONE}/Request/${id}`;
@@ -82,10 +86,43 @@ describe('SubmissionStore.watchCurrentUserActivities', () => {
   it('delivers a complete first list: both kinds, cleared entries already hidden', async () => {
     await platform.controls.seed(submitPath('cleared'), storedActivity('Submit', 'Approved', 1));
     await platform.controls.seed(requestPath('open'), storedActivity('Request', 'Pending', 2));
-    await platform.preferences.setStringList(SubmissionStore._activityHistoryPrefsKey(PHONE), ['submit:cleared']);
+    await platform.preferences.setStringList(HIDDEN_KEYS_PREF, ['submit:cleared']);
     const feed = collect(SubmissionStore.watchCurrentUserActivities(50));
     await settle();
     expect(feed.values.map(ids)).toEqual([['Request:open']]);
+    feed.cancel();
+  });
+
+  it('holds the first list until both queries have answered', async () => {
+    await platform.controls.seed(submitPath('deposit'), storedActivity('Submit', 'Pending', 1));
+    await platform.controls.seed(requestPath('withdrawal'), storedActivity('Request', 'Pending', 2));
+    // The withdrawal query's answers are held back, as a slow first answer from the server would be.
+    const held: (() => void)[] = [];
+    const watchQuery = platform.documents.watchQuery.bind(platform.documents);
+    jest.spyOn(platform.documents, 'watchQuery').mockImplementation((spec, onNext, onError) =>
+      watchQuery(spec, (snapshot) => (spec.collection.endsWith('/Request') ? held.push(() => onNext(snapshot)) : onNext(snapshot)), onError),
+    );
+    const feed = collect(SubmissionStore.watchCurrentUserActivities(50));
+    await settle();
+    expect(held).toHaveLength(1);
+    expect(feed.values).toEqual([]);
+    held.forEach((deliver) => deliver());
+    await settle();
+    expect(feed.values.map(ids)).toEqual([['Submit:deposit', 'Request:withdrawal']]);
+    feed.cancel();
+  });
+
+  it('orders records of the same time deposits first, then by id from the end, and timeless ones last', async () => {
+    const same = Timestamp.fromMillis(Date.UTC(2026, 11, 30, 9, 0));
+    const at = (time: Timestamp | null) => (time ? { createdAt: time, dateTime: time } : { createdAt: null, dateTime: null });
+    await platform.controls.seed(requestPath('r1'), storedActivity('Request', 'Approved', 0, at(same)));
+    await platform.controls.seed(submitPath('s1'), storedActivity('Submit', 'Approved', 0, at(same)));
+    await platform.controls.seed(submitPath('s2'), storedActivity('Submit', 'Approved', 0, at(same)));
+    await platform.controls.seed(submitPath('none'), storedActivity('Submit', 'Approved', 0, at(null)));
+    await platform.controls.seed(requestPath('newer'), storedActivity('Request', 'Approved', 0, at(Timestamp.fromMillis(same.toMillis() + 1))));
+    const feed = collect(SubmissionStore.watchCurrentUserActivities(50));
+    await settle();
+    expect(ids(feed.latest())).toEqual(['Request:newer', 'Submit:s2', 'Submit:s1', 'Request:r1', 'Submit:none']);
     feed.cancel();
   });
 
@@ -120,11 +157,11 @@ describe('SubmissionStore.clearCurrentUserActivityHistory', () => {
     const history = collect(SubmissionStore.watchCurrentUserActivities(50));
     await settle();
     expect(history.latest()).toHaveLength(6);
-    await platform.preferences.setStringList(SubmissionStore._activityHistoryPrefsKey(PHONE), ['submit:older']);
+    await platform.preferences.setStringList(HIDDEN_KEYS_PREF, ['submit:older']);
     await SubmissionStore.clearCurrentUserActivityHistory();
     await settle();
     for (const feed of [home, history]) expect(ids(feed.latest())).toEqual(['Submit:pending', 'Submit:processing']);
-    expect(await platform.preferences.getStringList(SubmissionStore._activityHistoryPrefsKey(PHONE))).toEqual([
+    expect(await platform.preferences.getStringList(HIDDEN_KEYS_PREF)).toEqual([
       'submit:older', 'submit:approved', 'request:byUser', 'request:rejected', 'request:verified',
     ]);
     home.cancel();
@@ -132,7 +169,7 @@ describe('SubmissionStore.clearCurrentUserActivityHistory', () => {
   });
 
   it('never hides a pending entry, even when its key is stored, and shows entries filed after clearing', async () => {
-    await platform.preferences.setStringList(SubmissionStore._activityHistoryPrefsKey(PHONE), ['submit:pending']);
+    await platform.preferences.setStringList(HIDDEN_KEYS_PREF, ['submit:pending']);
     await SubmissionStore.clearCurrentUserActivityHistory();
     await platform.controls.seed(submitPath('newer'), storedActivity('Submit', 'Approved', 0));
     const feed = collect(SubmissionStore.watchCurrentUserActivities(50));
@@ -144,7 +181,7 @@ describe('SubmissionStore.clearCurrentUserActivityHistory', () => {
   it('fails offline before reading anything and stores nothing', async () => {
     await setOnline(platform, false);
     await expect(SubmissionStore.clearCurrentUserActivityHistory()).rejects.toBeInstanceOf(AppOfflineException);
-    expect(await platform.preferences.getStringList(SubmissionStore._activityHistoryPrefsKey(PHONE))).toBeNull();
+    expect(await platform.preferences.getStringList(HIDDEN_KEYS_PREF)).toBeNull();
   });
 
   it('refuses without a signed-in user', async () => {

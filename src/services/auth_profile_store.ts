@@ -8,6 +8,7 @@ import type { DocumentData, WriteBatch, WriteData } from '../platform/documents'
 import { isServiceError, ServiceError } from '../platform/errors';
 import { serverTimestamp } from '../platform/field_values';
 import { isPlatformInstalled, platform } from '../platform/platform';
+import { LinkedSiteSession } from './linked_site_session';
 import { Timestamp } from '../platform/timestamp';
 import { requireOnline } from './connectivity_service';
 
@@ -379,6 +380,8 @@ export class AuthProfileStore {
     } catch (error) {
       console.debug('Analytics logout cleanup failed: ', error);
     }
+    // The next customer on this device never finds this one's linked-site session open.
+    await LinkedSiteSession.forget();
     await auth.signOut();
     await googleSignIn.signOut();
   }

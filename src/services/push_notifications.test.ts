@@ -3,7 +3,7 @@ import type { LocalNotification } from '../platform/local_notifications';
 import type { MessagingService, PushMessage } from '../platform/messaging';
 import { installPlatform, platform } from '../platform/platform';
 import { PASSWORD, PHONE, phoneEmail, settle, signedInPlatform } from './activity_test_support';
-import { SCHEDULED_REMINDER_IDS_KEY, UpdateReminderService } from './update_reminder_service';
+import { UpdateReminderService } from './update_reminder_service';
 import { _stableNotificationId, _tokenDocumentId, NOTICE_CHANNEL, UserPushNotificationService } from './user_push_notification_service';
 
 /** The test platform records local notifications instead of showing them. */
@@ -128,13 +128,13 @@ describe('UpdateReminderService', () => {
   ])('with the record %s cancels the listed reminders and forgets the record', async (_case, stored, left) => {
     await signedInPlatform();
     for (const id of [1, 17, -3]) await platform().notifications.show({ id, title: 'Match soon', body: 'Starts in 15 minutes', channelId: NOTICE_CHANNEL.id });
-    if (stored) await platform().preferences.setStringList(SCHEDULED_REMINDER_IDS_KEY, stored);
+    if (stored) await platform().preferences.setStringList('scheduled_match_reminder_ids', stored);
     const service = new UpdateReminderService();
     await service.initialize();
     expect(shown().map((notification) => notification.id)).toEqual(left);
-    expect(await platform().preferences.getStringList(SCHEDULED_REMINDER_IDS_KEY)).toBeNull();
+    expect(await platform().preferences.getStringList('scheduled_match_reminder_ids')).toBeNull();
 
-    await platform().preferences.setStringList(SCHEDULED_REMINDER_IDS_KEY, ['1']);
+    await platform().preferences.setStringList('scheduled_match_reminder_ids', ['1']);
     await service.initialize();
     expect(shown().map((notification) => notification.id)).toEqual(left);
   });

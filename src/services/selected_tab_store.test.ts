@@ -1,5 +1,7 @@
 import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
-import { SELECTED_TAB_KEY, SelectedTabStore } from './selected_tab_store';
+import { SelectedTabStore } from './selected_tab_store';
+
+const SELECTED_TAB_KEY = 'dashboard.selectedTab';
 
 let test: EmbeddedPlatform;
 beforeEach(async () => {
@@ -14,9 +16,10 @@ const settled = async () => {
 };
 
 describe('SelectedTabStore', () => {
-  it.each([0, 1] as const)('reads back tab %i once saved', async (tab) => {
+  it.each([0, 1] as const)('stores tab %i under its device key and reads it back', async (tab) => {
     SelectedTabStore.save(tab);
     await settled();
+    await expect(test.preferences.getNumber(SELECTED_TAB_KEY)).resolves.toBe(tab);
     await expect(SelectedTabStore.read()).resolves.toBe(tab);
   });
 

@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 
-export const SELECTED_TAB_KEY = 'dashboard.selectedTab';
+const SELECTED_TAB_KEY = 'dashboard.selectedTab';
 
 export type TabIndex = 0 | 1;
 

@@ -3,7 +3,7 @@
 import { platform } from '../platform/platform';
 import { UserPushNotificationService } from './user_push_notification_service';
 
-export const SCHEDULED_REMINDER_IDS_KEY = 'scheduled_match_reminder_ids';
+const SCHEDULED_REMINDER_IDS_KEY = 'scheduled_match_reminder_ids';
 const INTEGER = /^[+-]?\d+$/;
 
 export class UpdateReminderService {

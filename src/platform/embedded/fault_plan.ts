@@ -47,11 +47,12 @@ export function createFaultPlan(): FaultPlan {
 
 /**
  * Applies the plan's fault for one operation: waits out a delay (setTimeout, so fake timers drive
- * it) or rejects with the injected error. Other kinds are for the operations that understand them.
+ * it) or a hold, or rejects with the injected error. Other kinds are for the operations that understand them.
  */
 export async function passFault(plan: FaultPlan | undefined, operation: FaultableOperation): Promise<Fault | null> {
   const fault = plan?.take(operation) ?? null;
   if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
+  if (fault?.kind === 'hold') await fault.until.catch(() => undefined);
   if (fault?.kind === 'fail') throw fault.error;
   return fault;
 }

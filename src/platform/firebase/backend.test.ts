@@ -6,17 +6,13 @@ import { readSettings } from '../settings';
 import { createFirebaseBackend } from './backend';
 import { firebaseEmulatorSession, rulesWithContractSandbox } from './contract_harness';
 
-const FIRESTORE_PORT = 8088;
-const AUTH_PORT = 9098;
 const session = firebaseEmulatorSession({
-  firestorePort: FIRESTORE_PORT,
-  authPort: AUTH_PORT,
   rulesPath: rulesWithContractSandbox(resolve(__dirname, '../../../firestore.rules')),
 });
 if (session.unavailableReason) console.log(`Firebase backend start-up tests skipped: ${session.unavailableReason}`);
 const describeWithEmulators = session.unavailableReason ? describe.skip : describe;
 
-const env = {
+const projectEnv = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
   EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'demo-app.firebaseapp.com',
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-app',
@@ -24,9 +20,14 @@ const env = {
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '0',
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:0:web:backend',
   EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1',
-  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: String(AUTH_PORT),
-  EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(FIRESTORE_PORT),
 };
+
+/** The settings of a build pointed at the running emulators, whose ports are chosen at start. */
+const emulatorEnv = () => ({
+  ...projectEnv,
+  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: String(session.ports().auth),
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(session.ports().firestore),
+});
 
 const portIsFree = (port: number) =>
   new Promise<boolean>((done) => {
@@ -37,7 +38,7 @@ const portIsFree = (port: number) =>
 
 describe('Firebase emulator settings', () => {
   it.each([['0'], ['65536'], ['80a']])('refuses the emulator port %s in the settings', (port) => {
-    expect(() => readSettings({ ...env, EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: port })).toThrow('EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT');
+    expect(() => readSettings({ ...projectEnv, EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: '9099', EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: port })).toThrow('EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT');
   });
 });
 
@@ -46,15 +47,16 @@ describeWithEmulators('Firebase backend on the emulators', () => {
   afterAll(() => session.stop(), 30_000);
 
   it('fails a start the SDK refuses as a backend start-up error, leaving nothing behind', async () => {
-    const refused = readSettings({ ...env, EXPO_PUBLIC_FIREBASE_API_KEY: 'not:a-key' }).firebase!;
+    const refused = readSettings({ ...emulatorEnv(), EXPO_PUBLIC_FIREBASE_API_KEY: 'not:a-key' }).firebase!;
     const failure = await createFirebaseBackend(refused).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ServiceError);
     expect(failure).toMatchObject({ domain: 'backend-start-up', code: 'invalid-api-key' });
   });
 
   it('then starts on the emulators the settings name and serves every service', async () => {
-    const settings = readSettings(env).firebase!;
-    expect(settings).toMatchObject({ authEmulatorPort: AUTH_PORT, firestoreEmulatorPort: FIRESTORE_PORT });
+    const ports = session.ports();
+    const settings = readSettings(emulatorEnv()).firebase!;
+    expect(settings).toMatchObject({ authEmulatorPort: ports.auth, firestoreEmulatorPort: ports.firestore });
     const backend = await createFirebaseBackend(settings);
     expect(await createFirebaseBackend(settings)).toBe(backend);
     expect(backend.kind).toBe('firebase');
@@ -76,7 +78,8 @@ describeWithEmulators('Firebase backend on the emulators', () => {
   });
 
   it('stops exactly the emulators it started, freeing their ports', async () => {
+    const ports = session.ports();
     await session.stop();
-    expect([await portIsFree(FIRESTORE_PORT), await portIsFree(AUTH_PORT)]).toEqual([true, true]);
+    expect([await portIsFree(ports.firestore), await portIsFree(ports.auth)]).toEqual([true, true]);
   });
 });

@@ -4,10 +4,8 @@ import { describeAuthContract } from '../contract/auth_contract';
 import { runDocumentContract } from '../contract/documents_contract';
 import { firebaseEmulatorSession, rulesWithContractSandbox } from './contract_harness';
 
-// Blobs are not run here: no Storage emulator works on these machines.
+// Blobs run in blob_store.test.ts, on the fake Storage server: no Storage emulator works on these machines.
 const session = firebaseEmulatorSession({
-  firestorePort: 8085,
-  authPort: 9099,
   rulesPath: rulesWithContractSandbox(resolve(__dirname, '../../../firestore.rules')),
 });
 

@@ -20,11 +20,14 @@ import {
   stopEmulator,
 } from '../../../scripts/emulators';
 import { contractSandboxRules } from '../contract/documents_contract_paths';
+import { embeddedAccessPolicy } from '../embedded/access_policy';
 import type { ContractDevice, ContractHarness, ContractWorld } from '../contract/harness';
 import type { WriteData } from '../documents';
 import { createFirebaseAuthService } from './auth_service';
+import { createFirebaseBlobStore } from './blob_store';
 import { createFirebaseDocumentStore } from './document_store';
 import { EmulatorListenGate } from './emulator_listen_gate';
+import { type FakeStorageServer, startFakeStorageServer } from './fake_storage_server';
 import { firebaseServices } from './firebase_services';
 
 const DATABASE_BLOCK = /match \/databases\/\{database\}\/documents \{\n/;
@@ -39,11 +42,14 @@ export function rulesWithContractSandbox(appRulesPath: string): string {
 }
 
 export interface FirebaseEmulatorOptions {
-  readonly firestorePort: number;
-  readonly authPort: number;
   /** The rules the Firestore emulator enforces. */
   readonly rulesPath: string;
   readonly projectId?: string;
+  /**
+   * Gives devices a blob store on the fake Storage server, which applies the embedded twin of
+   * storage.rules (there is no Storage emulator to run the rules themselves).
+   */
+  readonly fakeStorage?: boolean;
 }
 
 /** Starts and stops the emulators of one test file and hands out the harness that uses them. */
@@ -55,6 +61,8 @@ export interface FirebaseEmulatorSession {
   start(): Promise<void>;
   /** Ends exactly the processes `start` began. */
   stop(): Promise<void>;
+  /** The ports the running emulators took; they are chosen free at start. */
+  ports(): { readonly firestore: number; readonly auth: number };
 }
 
 // Denied writes and closed streams are expected here; the SDK would log each as a warning.
@@ -69,13 +77,23 @@ export function firebaseEmulatorSession(options: FirebaseEmulatorOptions): Fireb
   const unavailableReason = availability.available ? null : availability.reason;
   let firestore: RunningEmulator | null = null;
   let auth: RunningEmulator | null = null;
+  let storage: FakeStorageServer | null = null;
 
   const appOf = (name: string): FirebaseApp =>
-    initializeApp({ apiKey: 'demo-api-key', projectId, appId: `1:0:web:${name}`, authDomain: `${projectId}.firebaseapp.com` }, name);
+    initializeApp(
+      {
+        apiKey: 'demo-api-key',
+        projectId,
+        appId: `1:0:web:${name}`,
+        authDomain: `${projectId}.firebaseapp.com`,
+        storageBucket: `${projectId}.appspot.com`,
+      },
+      name,
+    );
 
   async function createWorld(): Promise<ContractWorld> {
     if (!firestore || !auth) throw new Error('The emulators are not running; start the session in beforeAll.');
-    const [fs, au] = [firestore, auth];
+    const [fs, au, st] = [firestore, auth, storage];
     await Promise.all([clearFirestoreData(fs), clearAuthAccounts(au), protectAgainstEmailEnumeration(au)]);
     const apps = new Set<FirebaseApp>();
     const gate = new EmulatorListenGate();
@@ -96,12 +114,13 @@ export function firebaseEmulatorSession(options: FirebaseEmulatorOptions): Fireb
         apps.add(app);
         const services = firebaseServices(
           app,
-          { emulatorHost: fs.host, firestoreEmulatorPort: fs.port, authEmulatorPort: au.port },
+          { emulatorHost: fs.host, firestoreEmulatorPort: fs.port, authEmulatorPort: au.port, storageEmulatorPort: st?.port },
           inMemoryPersistence,
         );
         const device = {
           auth: createFirebaseAuthService(services.auth),
           documents: gate.wrap(createFirebaseDocumentStore(services.db), services.db),
+          ...(st && { blobs: createFirebaseBlobStore(services.storage) }),
           dispose: () => release(app),
         };
         await device.auth.ready();
@@ -118,9 +137,10 @@ export function firebaseEmulatorSession(options: FirebaseEmulatorOptions): Fireb
   }
 
   async function stop() {
-    await Promise.all([stopEmulator(firestore), stopEmulator(auth)]);
+    await Promise.all([stopEmulator(firestore), stopEmulator(auth), storage?.stop()]);
     firestore = null;
     auth = null;
+    storage = null;
   }
 
   return {
@@ -135,11 +155,13 @@ export function firebaseEmulatorSession(options: FirebaseEmulatorOptions): Fireb
       if (unavailableReason) return;
       await ensureFirebaseTools();
       const started = await Promise.allSettled([
-        startFirestoreEmulator({ port: options.firestorePort, rulesPath: options.rulesPath, projectId }),
-        startAuthEmulator({ port: options.authPort, projectId }),
+        startFirestoreEmulator({ rulesPath: options.rulesPath, projectId }),
+        startAuthEmulator({ projectId }),
+        options.fakeStorage ? startFakeStorageServer({ allows: embeddedAccessPolicy.storage }) : Promise.resolve(null),
       ]);
       firestore = started[0].status === 'fulfilled' ? started[0].value : null;
       auth = started[1].status === 'fulfilled' ? started[1].value : null;
+      storage = started[2].status === 'fulfilled' ? started[2].value : null;
       const failure = started.find((result) => result.status === 'rejected');
       if (failure) {
         await stop();
@@ -147,5 +169,9 @@ export function firebaseEmulatorSession(options: FirebaseEmulatorOptions): Fireb
       }
     },
     stop,
+    ports() {
+      if (!firestore || !auth) throw new Error('The emulators are not running; start the session in beforeAll.');
+      return { firestore: firestore.port, auth: auth.port };
+    },
   };
 }
