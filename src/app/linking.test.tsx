@@ -20,8 +20,15 @@ describe('web addresses', () => {
     ['/no-such-screen', true, null],
     // Its allowed hosts must never come from an address.
     ['/LinkedSite?initialUrl=https%3A%2F%2Fother.example&allowedWebHosts=other.example', true, null],
+    ['/linked-site', true, null],
   ])('%s (signed in: %s) opens %j', (path, signedIn, stack) => {
     expect(resumedStack(path, signedIn)).toEqual(stack);
+  });
+
+  it('keeps the linked-site screen\'s arguments out of the address', () => {
+    const state = { index: 1, routes: [{ name: 'Shell' }, { name: 'LinkedSite', params: { initialUrl: 'https://site.example', title: 'Site', autoPasteCredentials: true, allowedWebHosts: ['site.example'] } }] };
+    expect(linking.getPathFromState!(state as never, linking.config)).toBe('/linked-site');
+    expect(linking.getPathFromState!({ index: 1, routes: [{ name: 'Shell' }, { name: 'Profile' }] } as never, linking.config)).toBe('/profile');
   });
 
   it('sends every screen address through the splash, which keeps it to resume', () => {

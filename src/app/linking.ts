@@ -1,7 +1,14 @@
 // Addresses of the web build's screens: a reload or a shared link opens the same screen, and the
 // browser's back and forward move through the app's own stack. Every address first passes the
 // splash, which decides by the session whether the screen it names may open (`resumedStack`).
-import { getStateFromPath as defaultStateFromPath, type LinkingOptions, type PartialState, type NavigationState } from '@react-navigation/native';
+import {
+  findFocusedRoute,
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import type { RootStackParamList, RouteName } from './routes';
@@ -69,6 +76,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS === 'web',
   prefixes: [],
   config,
+  // The linked-site screen shows a plain address: its arguments stay out of the address bar.
+  getPathFromState(state, options) {
+    if (findFocusedRoute(state)?.name === 'LinkedSite') return '/linked-site';
+    return defaultPathFromState(state, options);
+  },
   // Any address but the splash's own opens the splash, which resumes it once it knows the session.
   getStateFromPath(path, options) {
     const state = defaultStateFromPath(path, options);

@@ -16,7 +16,6 @@ import type { EmbeddedPlatform } from '../platform/testing';
 import { PHONE, setOnline, settle, signedInPlatform, storedActivity } from '../services/activity_test_support';
 import { offlineText } from '../services/connectivity_service';
 import { HelpContentStore } from '../services/help_content_store';
-import { SubmissionStore } from '../services/task_submission_store';
 import { ActivityCard } from './activity_card';
 import { CANCEL_REQUEST_KEY, PROOF_LOAD_FAILED } from './activity_details';
 import { ActivityRouteScreen, CLEAR_HISTORY_KEY } from './activity_screen';

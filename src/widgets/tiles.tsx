@@ -114,9 +114,8 @@ export interface HelpTileProps {
 }
 
 export function HelpTile({ icon, title, subtitle, trailing, onPress }: HelpTileProps) {
-  return (
-    // Without an action it is no button, so a control it holds (a switch) is not nested in one.
-    <Pressable accessibilityRole={onPress ? 'button' : undefined} onPress={onPress} disabled={!onPress} style={styles.helpTile}>
+  const body = (
+    <>
       <View style={styles.helpIconBox}>
         <AppIcon name={icon} size={24} color={palette.brandBlue} />
       </View>
@@ -126,8 +125,26 @@ export function HelpTile({ icon, title, subtitle, trailing, onPress }: HelpTileP
           {subtitle}
         </Text>
       </View>
-      <View style={styles.helpTrailing}>{trailing ?? <AppIcon name="chevron-right" size={24} color={palette.brandBlue} />}</View>
-    </Pressable>
+    </>
+  );
+  if (!trailing) {
+    return (
+      <Pressable accessibilityRole="button" onPress={onPress} disabled={!onPress} style={styles.helpTile}>
+        {body}
+        <View style={styles.helpTrailing}>
+          <AppIcon name="chevron-right" size={24} color={palette.brandBlue} />
+        </View>
+      </Pressable>
+    );
+  }
+  // A trailing control (a switch) sits beside the tile's button, not inside it: controls are not nested.
+  return (
+    <View style={styles.helpTile}>
+      <Pressable accessibilityRole="button" onPress={onPress} disabled={!onPress} style={styles.helpMain}>
+        {body}
+      </Pressable>
+      <View style={styles.helpTrailing}>{trailing}</View>
+    </View>
   );
 }
 
@@ -196,6 +213,7 @@ const styles = StyleSheet.create({
     padding: 16,
     marginBottom: 12,
   },
+  helpMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   helpIconBox: { padding: 10, borderRadius: 12, backgroundColor: withOpacity(palette.brandBlue, 0.1), marginRight: 14 },
   helpTexts: { flex: 1 },
   helpTitle: { ...textFont('700'), fontSize: 16, color: palette.tileTitle },
