@@ -20,7 +20,9 @@ const platformFromScreens = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'tools/*', 'artifacts/*', 'bench/.work/*', '.expo/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'tools/*', 'artifacts/*', 'bench/.work/*', '.expo/*', 'scripts/staff_claim/node_modules/*'] },
+  // The staff-claim script's own package is installed on demand, so lint may run before its imports exist.
+  { files: ['scripts/staff_claim/**'], rules: { 'import/no-unresolved': 'off' } },
   {
     files: ['**/*.{ts,tsx,js}'],
     ignores: ['src/platform/**', 'rules-tests/**', 'scripts/**', 'e2e/**', 'bench/**'],

@@ -4,7 +4,7 @@ const transformThrough = [
   'firebase', '@firebase', 'react-native', '@react-native', '@react-native-community',
   '@react-native-async-storage', '@react-native-firebase', '@react-native-google-signin',
   'expo', '@expo', 'expo-.*', '@expo-google-fonts', 'react-navigation', '@react-navigation',
-  'react-native-.*', '@shopify', '@material', 'uuid',
+  'react-native-.*', '@shopify', '@material', 'uuid', '@noble',
 ].join('|');
 const transformIgnorePatterns = [`node_modules/(?!(${transformThrough})/)`];
 

@@ -43,9 +43,19 @@ describe('profile journey', () => {
     await byTestId(page, 'app-password-dialog-cancel').click();
     await byTestId(page, 'app-password-dialog').waitFor({ state: 'detached' });
 
+    // The upload is held until its progress has been seen.
+    await page.evaluate(() => {
+      const held = window as unknown as { releaseUpload?: () => void };
+      const until = new Promise<void>((done) => (held.releaseUpload = done));
+      window.__embeddedControls!.injectFault('blobs.upload', { kind: 'hold', until }, { times: 1 });
+    });
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'profile-avatar').click()]);
     await chooser.setFiles(PROOF_IMAGE);
+    await byTestId(page, 'profile-photo-progress').waitFor();
+    await saveScreen(page, 'profile-04a-photo-uploading');
+    await page.evaluate(() => (window as unknown as { releaseUpload: () => void }).releaseUpload());
     await messageShown(page, 'Profile photo updated.');
+    await byTestId(page, 'profile-photo-progress').waitFor({ state: 'detached' });
     await byTestId(page, 'profile-photo').waitFor();
     await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="profile-photo"] img')).every((image) => (image as HTMLImageElement).complete));
     await saveScreen(page, 'profile-04-photo-changed');

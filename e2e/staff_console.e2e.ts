@@ -108,7 +108,7 @@ describe('local review console journey', () => {
     await saveScreen(desk, 'staff-console-02-console-pending-with-proof');
 
     await byTestId(desk, `approve-${activityId}`).click();
-    await messageShown(desk, 'Deposit of Rs. 2,500 approved.');
+    await messageShown(desk, 'Deposit of Rs. 2,500 approved; Sana Tariq has a notice.');
     await card.waitFor({ state: 'detached' });
     await settle(desk);
     await saveScreen(desk, 'staff-console-03-console-approved');
@@ -160,7 +160,7 @@ describe('local review console journey', () => {
     await typeInto(desk, `pair-username-${PHONE}`, 'torviamax77qq');
     await typeInto(desk, `pair-password-${PHONE}`, 'Given-by-staff-1');
     await byTestId(desk, `pair-save-${PHONE}`).click();
-    await messageShown(desk, `Linked-site pair of ${PHONE} saved.`);
+    await messageShown(desk, `Linked-site pair of Sana Tariq · ${PHONE} saved; torviamax77qq is now registered to them.`);
     await byTestId(desk, `customer-${PHONE}`).getByText('Set in credentials').waitFor();
     await settle(desk);
     await saveScreen(desk, 'staff-console-06-console-pair-saved');

@@ -61,7 +61,8 @@ const collectionReaches = (page: Page, collection: string, expected: number) =>
     ({ collection, expected }) =>
       new Promise<number>((resolve) => {
         const stop = window.__tabSession!.documents.watchQuery({ collection }, (snapshot) => {
-          const written = snapshot.docs.filter((doc) => doc.id.startsWith('tab')).length;
+          // The tabs' own documents (tab0-1, tab1-1, ...), not the demo's feeds (tab_1, ...).
+          const written = snapshot.docs.filter((doc) => /^tab\d+-/.test(doc.id)).length;
           if (written < expected) return;
           stop();
           resolve(written);

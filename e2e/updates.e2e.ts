@@ -39,7 +39,8 @@ describe('updates journey', () => {
     await saveScreen(page, 'updates-01-fixtures');
 
     await byTestId(page, 'updates-tab-tab_4').click();
-    await page.getByText('Latest Topics News').waitFor();
+    // The demo data's own news cards, stored on the tab.
+    await page.getByText('Squad named for the Asia Cup').waitFor();
     await saveScreen(page, 'updates-02-news');
     await context.close();
   });

@@ -20,23 +20,27 @@ export interface ExportedBuild {
   readonly log: string;
 }
 
-/** Exports one platform's production build of the project in `projectRoot` into a fresh temporary folder. */
+/**
+ * Exports one platform's production build of the project in `projectRoot` into a fresh temporary
+ * folder. Journeys drive the embedded backend through its controls, so their build hands them to
+ * the page (`testHooks`, see metro.config.js); without it the export is exactly what ships.
+ */
 export async function exportBuild(
   projectRoot: string,
   platform: 'web' | 'android',
-  options: { label?: string; sourceMaps?: boolean } = {},
+  options: { label?: string; sourceMaps?: boolean; testHooks?: boolean } = {},
 ): Promise<ExportedBuild> {
   const outputDir = await mkdtemp(join(tmpdir(), `kamsel-${options.label ?? platform}-`));
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...(options.sourceMaps ? ['--source-maps'] : [])];
   const { stdout, stderr } = await run('npx', args, {
     cwd: projectRoot,
-    env: { ...process.env, ...expoCommandEnv, NODE_ENV: 'production' },
+    env: { ...process.env, ...expoCommandEnv, NODE_ENV: 'production', EMBEDDED_TEST_HOOKS: options.testHooks ? '1' : '' },
     maxBuffer: 64 * 1024 * 1024,
   });
   return { outputDir, log: `${stdout}\n${stderr}` };
 }
 
-/** Exports the web build of the project in `projectRoot` into a fresh temporary folder. */
-export async function exportWebBuild(projectRoot: string, label = 'web'): Promise<string> {
-  return (await exportBuild(projectRoot, 'web', { label })).outputDir;
+/** Exports the web build of the journeys (with the test hooks unless `testHooks: false`) into a fresh temporary folder. */
+export async function exportWebBuild(projectRoot: string, label = 'web', { testHooks = true } = {}): Promise<string> {
+  return (await exportBuild(projectRoot, 'web', { label, testHooks })).outputDir;
 }

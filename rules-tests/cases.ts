@@ -1,11 +1,14 @@
 // The one table of database access decisions. Both the deployed rules (on the emulator) and the
 // embedded backend's policy must give every row its expected answer.
+import type { WriteData } from '../src/platform/documents';
 import { increment, serverTimestamp } from '../src/platform/field_values';
+import { Timestamp } from '../src/platform/timestamp';
+import { decisionNotice, noticeDocument } from '../src/staff/notices';
 import {
   ALI_CLOSED_TICKET, ALI_PHONE, ALI_TICKET, BILAL_PHONE, SARA_DOC, SARA_TICKET, ali, allocation, batch, bilal,
   cancelFields, deposit, filing, googleProfileSave, imagePost, lookalike, markRead, markSeen, merge, newTicket,
   markerPath, markerWrite, phoneIndexWrite, phoneProfileSave, remove, sara, set, staff, taskTicketFields, textPost, tokenRegistration,
-  update, withdrawal, type DatabaseCase,
+  update, withdrawal, downloadUrl, type DatabaseCase,
 } from './world';
 
 const now = serverTimestamp;
@@ -425,6 +428,159 @@ const content: DatabaseCase[] = [
   { name: 'staff read a collection the app does not have', who: staff, action: { get: 'Secrets/keys' }, allowed: false },
 ];
 
+// What the review console writes, exactly as it writes it; and the same writes from a customer.
+const decided = (status: 'Approved' | 'Rejected') => ({ status, taskStatus: status, updatedAt: now() });
+const approvalNotice = noticeDocument(decisionNotice('Submit', 'Approved', { id: 'dep-ali-1', amount: 'Rs. 1,500' }, { amount: 1500 }));
+const staffReply = (chatId: string) =>
+  batch(
+    set(`SupportChats/${chatId}/Messages/m-staff-2`, {
+      text: 'We are checking it now.', messageType: 'text', authorUid: staff.uid, authorRole: 'admin', authorName: 'Support', createdAt: now(),
+    }),
+    merge(`SupportChats/${chatId}`, {
+      lastMessage: 'We are checking it now.', lastMessageAt: now(), lastMessageId: 'm-staff-2', lastAuthorRole: 'admin',
+      unreadForUser: increment(1), unreadForAdmin: 0, updatedAt: now(),
+    }),
+  );
+const publishedFeed = { fixtures: [{ id: 'm1', title: 'Pakistan vs India', homeTeam: 'Pakistan', awayTeam: 'India', status: 'Upcoming', dateTime: Timestamp.fromMillis(1_800_000_000_000) }], updatedAt: now() };
+
+const reviewConsole: DatabaseCase[] = [
+  { name: 'staff approve a deposit and post its notice in one write', who: staff, action: batch(update(`${ALI}/Submit/dep-ali-1`, decided('Approved')), set(`${ALI}/Notifications/n-console-1`, approvalNotice)), allowed: true },
+  { name: 'a user approves their own deposit with a notice beside it', who: ali, action: batch(update(`${ALI}/Submit/dep-ali-1`, decided('Approved')), set(`${ALI}/Notifications/n-console-1`, approvalNotice)), allowed: false },
+  { name: 'a user posts a notice to themselves', who: ali, action: batch(set(`${ALI}/Notifications/n-mine`, noticeDocument({ type: 'announcement', title: 'Bonus', body: 'You won.' }))), allowed: false },
+  { name: 'staff send a notice to one customer', who: staff, action: batch(set(`${SARA}/Notifications/n-console-2`, noticeDocument({ type: 'announcement', title: 'Review times', body: 'Reviews take longer today.' }))), allowed: true },
+  { name: 'staff reply in a ticket and count it unread for the customer', who: staff, action: staffReply(ALI_TICKET), allowed: true },
+  { name: 'staff reopen a closed ticket', who: staff, action: batch(update(`SupportChats/${ALI_CLOSED_TICKET}`, { status: 'Open', updatedAt: now() })), allowed: true },
+  { name: 'a user reopens their closed ticket', who: ali, action: batch(update(`SupportChats/${ALI_CLOSED_TICKET}`, { status: 'Open', updatedAt: now() })), allowed: false },
+  { name: 'a user clears the staff unread count of their ticket', who: ali, action: batch(merge(`SupportChats/${ALI_TICKET}`, { unreadForAdmin: 0 })), allowed: false },
+  { name: 'staff mark a ticket read', who: staff, action: batch(merge(`SupportChats/${ALI_TICKET}`, { unreadForAdmin: 0 })), allowed: true },
+  { name: 'staff publish a fixture feed', who: staff, action: batch(merge('UpdateFeeds/tab_1', publishedFeed)), allowed: true },
+  { name: 'a user publishes a fixture feed', who: ali, action: batch(merge('UpdateFeeds/tab_1', publishedFeed)), allowed: false },
+  { name: 'staff reorder the tabs', who: staff, action: batch(update('UpdateTabs/cricket', { order: 2, updatedAt: now() })), allowed: true },
+  { name: 'staff list every ticket for the inbox', who: staff, action: { list: { collection: 'SupportChats' } }, allowed: true },
+  { name: 'a user lists every ticket', who: ali, action: { list: { collection: 'SupportChats' } }, allowed: false },
+];
+
+// ---- Who filed what: identities, receiving accounts, proofs, ceilings, lengths, the registry ----
+
+const without = (data: WriteData, ...keys: string[]): WriteData =>
+  Object.fromEntries(Object.entries(data).filter(([key]) => !keys.includes(key)));
+const aliDeposit = (extra: WriteData = {}) => filing(ali, ALI_PHONE, 'Submit', 'dep-new', deposit(ali, ALI_PHONE, 'dep-new', extra));
+const aliWithdrawal = (extra: WriteData = {}) => filing(ali, ALI_PHONE, 'Request', 'wd-new', withdrawal(ali, ALI_PHONE, extra));
+const published = (id: string, accountNumber: string): WriteData => ({ methodAccountId: id, accountNumber, methodAccountNumber: accountNumber });
+const letters = (count: number) => 'x'.repeat(count);
+const aliProofPath = `submitProofs/${ali.uid}/dep-new.png`;
+const aliTicketAbout = (activityId: string, activityType: string) =>
+  batch(merge(`SupportChats/${ALI_PHONE}_task_1700000001000`, newTicket(ali, ALI_PHONE, { ...taskTicketFields(), activityId, activityType })));
+
+const filedByWhom: DatabaseCase[] = [
+  {
+    name: 'a user files a withdrawal in another customer\'s name and number',
+    who: ali,
+    action: aliWithdrawal({ displayName: 'Sara Malik', userPhone: '03215550000', userEmail: sara.email!, torviaUsername: 'torviamax34cd' }),
+    allowed: false,
+  },
+  { name: 'a user files a deposit under another customer\'s linked-site username', who: ali, action: aliDeposit({ torviaUsername: 'torviamax34cd' }), allowed: false },
+  { name: 'a user files a withdrawal under a name their profile does not have', who: ali, action: aliWithdrawal({ displayName: 'Ali' }), allowed: false },
+  {
+    name: 'a user files a deposit leaving the identity to their profile',
+    who: ali,
+    action: filing(ali, ALI_PHONE, 'Submit', 'dep-new', without(deposit(ali, ALI_PHONE, 'dep-new'), 'userEmail', 'userPhone', 'displayName', 'torviaUsername')),
+    allowed: true,
+  },
+  { name: 'a user files a deposit to an account number nobody published', who: ali, action: aliDeposit(published('ep-1', '03001112233')), allowed: false },
+  { name: 'a user files a deposit to a switched-off receiving account', who: ali, action: aliDeposit(published('ep-off', '03459990000')), allowed: false },
+  { name: 'a user files a deposit naming a receiving account that does not exist', who: ali, action: aliDeposit(published('ep-9', '03451112222')), allowed: false },
+  {
+    name: 'a user files a JazzCash deposit to the published JazzCash account',
+    who: ali,
+    action: aliDeposit({ method: 'JazzCash', accountType: 'JazzCash', ...published('jc-1', '03011112222') }),
+    allowed: true,
+  },
+  {
+    name: 'a user files a JazzCash deposit to an Easypaisa account\'s id',
+    who: ali,
+    action: aliDeposit({ method: 'JazzCash', accountType: 'JazzCash', ...published('ep-1', '03451112222') }),
+    allowed: false,
+  },
+  {
+    name: 'a user files a deposit whose proof address is on an outside host',
+    who: ali,
+    action: aliDeposit({ proofUrl: 'https://tracker.example/p.png', imageUrl: 'https://tracker.example/p.png' }),
+    allowed: false,
+  },
+  {
+    name: 'a user files a deposit whose proof address names another object',
+    who: ali,
+    action: aliDeposit({ proofUrl: downloadUrl(`submitProofs/${ali.uid}/old.png`), imageUrl: downloadUrl(`submitProofs/${ali.uid}/old.png`) }),
+    allowed: false,
+  },
+  {
+    name: 'a user files a deposit whose proof address is in another bucket',
+    who: ali,
+    action: aliDeposit({ proofUrl: downloadUrl(aliProofPath, 'other-app.appspot.com'), imageUrl: downloadUrl(aliProofPath, 'other-app.appspot.com') }),
+    allowed: false,
+  },
+  { name: 'a user files a deposit of exactly Rs. 500,000', who: ali, action: aliDeposit({ amount: 500000, money: 500000 }), allowed: true },
+  { name: 'a user files a deposit above Rs. 500,000', who: ali, action: aliDeposit({ amount: 500001, money: 500001 }), allowed: false },
+  { name: 'a user files a withdrawal above Rs. 500,000', who: ali, action: aliWithdrawal({ amount: 500001, money: 500001 }), allowed: false },
+  { name: 'a user files a withdrawal with a bank name of 60 characters', who: ali, action: aliWithdrawal({ bankName: letters(60) }), allowed: true },
+  { name: 'a user files a withdrawal with a bank name of 61 characters', who: ali, action: aliWithdrawal({ bankName: letters(61) }), allowed: false },
+  { name: 'a user files a withdrawal with a 900 KB account title', who: ali, action: aliWithdrawal({ accountTitle: letters(900_000) }), allowed: false },
+  { name: 'a user saves a display name of 80 characters', who: ali, action: batch(merge(ALI, { displayName: letters(80), fullName: letters(80), updatedAt: now() })), allowed: true },
+  { name: 'a user saves a display name of 81 characters', who: ali, action: batch(merge(ALI, { displayName: letters(81), updatedAt: now() })), allowed: false },
+  { name: 'a user posts a message of 1,000 characters', who: ali, action: textPost(ali, ALI_TICKET, 'm-new-1', { text: letters(1000) }), allowed: true },
+  { name: 'a user posts a message of 1,001 characters', who: ali, action: textPost(ali, ALI_TICKET, 'm-new-1', { text: letters(1001) }), allowed: false },
+  {
+    name: 'a deposit written in two steps of one batch is judged as it ends up',
+    who: ali,
+    action: batch(
+      set(`${ALI}/Submit/dep-new`, without(deposit(ali, ALI_PHONE, 'dep-new'), 'proofUrl', 'imageUrl')),
+      merge(`${ALI}/Submit/dep-new`, { proofUrl: downloadUrl(aliProofPath), imageUrl: downloadUrl(aliProofPath) }),
+      markerWrite(ali, ALI_PHONE, 'Submit', 'dep-new'),
+    ),
+    allowed: true,
+  },
+  { name: 'a login rewrites the number index entry\'s time', who: ali, action: batch(phoneIndexWrite(ali, ALI_PHONE)), allowed: false },
+  { name: 'a user who holds a username claims a second one', who: ali, action: allocation(ali, ALI_PHONE, 'torviamax56st'), allowed: false },
+  {
+    name: 'a user blanks their username to claim another',
+    who: ali,
+    action: batch(
+      merge(ALI, { torviaUsername: '', updatedAt: now() }),
+      merge(`${ALI}/UserInfo/credentials`, { username: '', updatedAt: now() }),
+    ),
+    allowed: false,
+  },
+  {
+    name: 'staff set a pair and claim its registry entry',
+    who: staff,
+    action: batch(
+      set('usernames/ali.custom', { uid: ali.uid, username: 'ali.custom', createdAt: now() }),
+      merge(`${ALI}/UserInfo/credentials`, { username: 'ali.custom', password: 'Staff-set-1', updatedAt: now() }),
+      merge(ALI, { torviaUsername: 'ali.custom', torviaPassword: 'Staff-set-1', updatedAt: now() }),
+    ),
+    allowed: true,
+  },
+  { name: 'staff claim a name another user holds', who: staff, action: batch(set('usernames/torviamax34cd', { uid: ali.uid, username: 'torviamax34cd', createdAt: now() })), allowed: false },
+  {
+    name: 'a user bumps the unread count by pointing at an old message',
+    who: ali,
+    action: batch(merge(`SupportChats/${ALI_TICKET}`, { lastMessageId: 'm-ali-1', unreadForAdmin: increment(1), updatedAt: now() })),
+    allowed: false,
+  },
+  { name: 'a user rewrites the summary of their open ticket without a message', who: ali, action: batch(merge(`SupportChats/${ALI_TICKET}`, { lastMessage: 'Refund me now', updatedAt: now() })), allowed: false },
+  { name: 'a user rewrites the summary of their closed ticket', who: ali, action: batch(merge(`SupportChats/${ALI_CLOSED_TICKET}`, { lastMessage: 'Refund me now', updatedAt: now() })), allowed: false },
+  { name: 'a user opens a ticket about their withdrawal', who: ali, action: aliTicketAbout('wd-ali-1', 'Request'), allowed: true },
+  { name: 'a user opens a ticket about another user\'s deposit', who: ali, action: aliTicketAbout('dep-sara-1', 'Submit'), allowed: false },
+  { name: 'a user opens a ticket about a deposit that does not exist', who: ali, action: aliTicketAbout('dep-none', 'Submit'), allowed: false },
+  {
+    name: 'a user opens a ticket in another customer\'s name',
+    who: ali,
+    action: batch(merge(`SupportChats/${ALI_PHONE}_general_1700000001000`, newTicket(ali, ALI_PHONE, { displayName: 'Sara Malik', phone: '03215550000' }))),
+    allowed: false,
+  },
+];
+
 export const databaseCases: readonly DatabaseCase[] = [
-  ...signedOut, ...profiles, ...credentials, ...activities, ...notices, ...support, ...content,
+  ...signedOut, ...profiles, ...credentials, ...activities, ...notices, ...support, ...content, ...reviewConsole, ...filedByWhom,
 ];

@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { MAX_UPLOAD_BYTES, createAccessPolicy, embeddedAccessPolicy } from '../src/platform/embedded/access_policy';
+import { DEFAULT_STORAGE_BUCKET, MAX_AMOUNT, MAX_UPLOAD_BYTES, createAccessPolicy, embeddedAccessPolicy } from '../src/platform/embedded/access_policy';
+import { MAXIMUM_TASK_AMOUNT } from '../src/models/input_limits';
 import { defaultSettings } from '../src/platform/settings';
 import { databaseCases } from './cases';
 import { decideOnPolicy, principalOf } from './embedded_runner';
 import { storageCases } from './storage_cases';
+import { decideOnStorageRules, readStorageRules } from './storage_rules_file';
 import { ALI_PHONE, ALI_TICKET, ali } from './world';
 
 const rulesFile = (name: string) => readFileSync(join(__dirname, '..', name), 'utf8');
@@ -16,17 +18,27 @@ describe('embedded access policy, database table', () => {
   });
 });
 
-describe('embedded access policy, storage table', () => {
+describe('storage table, on the embedded policy and on storage.rules itself', () => {
+  const rules = readStorageRules();
   it.each(storageCases.map((row) => [row.name, row] as const))('%s', (_name, row) => {
-    const decision = embeddedAccessPolicy.storage({
-      principal: principalOf(row.who),
-      operation: row.operation,
-      path: row.path,
-      contentType: row.contentType ?? null,
-      sizeBytes: row.sizeBytes ?? null,
-      customMetadata: null,
+    const principal = principalOf(row.who);
+    const request = { operation: row.operation, path: row.path, contentType: row.contentType ?? null, sizeBytes: row.sizeBytes ?? null };
+    const twin = embeddedAccessPolicy.storage({ ...request, principal, customMetadata: null });
+    const file = decideOnStorageRules(rules, {
+      ...request,
+      auth: principal && { uid: principal.uid, token: { email: principal.email, ...(principal.staff ? { staff: true } : {}) } },
     });
-    expect(decision).toBe(row.allowed);
+    expect({ twin, file }).toEqual({ twin: row.allowed, file: row.allowed });
+  });
+
+  it('every rule of storage.rules is met by some row of the table', () => {
+    const paths = rules.blocks.map((block) => block.segments[0]);
+    expect(paths).toEqual(['submitProofs', 'supportChatImages', 'profilePhotos']);
+    for (const area of paths) {
+      for (const operation of ['read', 'create', 'update', 'delete'] as const) {
+        expect(storageCases.some((row) => row.path.startsWith(`${area}/`) && row.operation === operation)).toBe(true);
+      }
+    }
   });
 });
 
@@ -34,6 +46,14 @@ describe('what the rules files and the policy must share', () => {
   it('the login e-mail domain of firestore.rules is the app default', () => {
     const [, domain] = /function loginEmailDomain\(\) \{\s*return '([^']+)';/.exec(rulesFile('firestore.rules')) ?? [];
     expect(domain).toBe(defaultSettings.loginEmailDomain);
+  });
+
+  it('firestore.rules has the policy\'s amount ceiling and storage bucket, and the app\'s forms the same ceiling', () => {
+    const rules = rulesFile('firestore.rules');
+    const [, ceiling] = /function maxAmount\(\) \{\s*return (\d+);/.exec(rules) ?? [];
+    const [, bucket] = /function storageBucket\(\) \{\s*return '([^']+)';/.exec(rules) ?? [];
+    expect([Number(ceiling), MAX_AMOUNT, MAXIMUM_TASK_AMOUNT]).toEqual([500000, 500000, 500000]);
+    expect(bucket).toBe(DEFAULT_STORAGE_BUCKET);
   });
 
   it('storage.rules has the policy\'s upload limit', () => {

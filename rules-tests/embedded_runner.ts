@@ -1,5 +1,6 @@
 // Runs a table row against the embedded policy: applies the row's batch to a copy of the world the
-// way the database would, then asks the policy about every write, as the embedded engine does.
+// way the database would, then asks the policy about every document the batch writes, on what the
+// batch leaves of it, as the embedded engine does.
 import type { DocumentData, StoredValue, WriteData, WriteValue } from '../src/platform/documents';
 import type { AccessPolicy, DatabaseOperation, Principal } from '../src/platform/embedded/access_policy_types';
 import { isFieldTransform } from '../src/platform/field_values';
@@ -77,14 +78,17 @@ export function decideOnPolicy(policy: AccessPolicy, testCase: DatabaseCase): bo
   }
 
   const after = new Map(before);
-  const steps = action.batch.map((write) => {
-    const existing = after.get(write.path) ?? null;
-    const incoming = applyWrite(existing, write);
+  for (const write of action.batch) {
+    const incoming = applyWrite(after.get(write.path) ?? null, write);
     if (incoming === null) after.delete(write.path);
     else after.set(write.path, incoming);
-    const operation: DatabaseOperation = write.kind === 'delete' ? 'delete' : existing ? 'update' : 'create';
-    return { path: write.path, operation, existing, incoming };
-  });
+  }
+  // Each document once, on what the whole batch leaves of it, as the database judges a batch.
   const readAfter = (path: string) => after.get(path) ?? null;
-  return steps.every((step) => policy.database({ ...common, ...step, readAfter }));
+  return [...new Set(action.batch.map((write) => write.path))].every((path) => {
+    const existing = read(path);
+    const incoming = readAfter(path);
+    const operation: DatabaseOperation = incoming === null ? 'delete' : existing ? 'update' : 'create';
+    return policy.database({ ...common, path, operation, existing, incoming, readAfter });
+  });
 }

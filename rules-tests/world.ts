@@ -54,10 +54,10 @@ export const ALI_CLOSED_TICKET = `${ALI_PHONE}_bugs_1690000000000`;
 const earlier = Timestamp.fromMillis(1_700_000_000_000);
 const now = serverTimestamp;
 
-function storedProfile(who: Who, phone: string, username: string): DocumentData {
+function storedProfile(who: Who, phone: string, username: string, displayName: string): DocumentData {
   return {
     uid: who.uid, phone, WhatsappNumber: phone, email: who.email ?? '', provider: 'password',
-    fullName: phone, createdAt: earlier, updatedAt: earlier, status: 'Inactive',
+    displayName, fullName: displayName, createdAt: earlier, updatedAt: earlier, status: 'Inactive',
     torviaUsername: username, torviaPassword: 'k7Qm2xZp',
   };
 }
@@ -77,10 +77,10 @@ const storedTicket = (who: Who, userDocId: string, status: string): DocumentData
 /** What the database holds before every case. */
 export const world: Readonly<Record<string, DocumentData>> = {
   [`PhoneAccounts/${ALI_PHONE}`]: { phone: ALI_PHONE, email: ali.email!, provider: 'password', updatedAt: earlier },
-  [`Users/${ALI_PHONE}`]: storedProfile(ali, ALI_PHONE, 'torviamax12ab'),
+  [`Users/${ALI_PHONE}`]: storedProfile(ali, ALI_PHONE, 'torviamax12ab', 'Ali Khan'),
   [`Users/${ALI_PHONE}/UserInfo/credentials`]: { username: 'torviamax12ab', password: 'k7Qm2xZp', updatedAt: earlier },
   'usernames/torviamax12ab': { uid: ali.uid, username: 'torviamax12ab', createdAt: earlier },
-  [`Users/${SARA_DOC}`]: { ...storedProfile(sara, '03215550000', 'torviamax34cd'), provider: 'google.com' },
+  [`Users/${SARA_DOC}`]: { ...storedProfile(sara, '03215550000', 'torviamax34cd', 'Sara Malik'), provider: 'google.com' },
   'usernames/torviamax34cd': { uid: sara.uid, username: 'torviamax34cd', createdAt: earlier },
   // Signed up a moment ago: the profile exists, the linked-site pair does not yet.
   [`Users/${BILAL_PHONE}`]: {
@@ -109,6 +109,7 @@ export const world: Readonly<Record<string, DocumentData>> = {
   'Support/web_link': { _webUrl: 'https://kamsel.example', openButtonEnabled: true },
   'Support/ui_content': { labels: { homeTitle: 'Home' } },
   'Easypaisa/ep-1': { e_accountTitle: 'Kamsel Payments', e_accountNumber: '03451112222', status: 'active' },
+  'Easypaisa/ep-off': { e_accountTitle: 'Kamsel Old', e_accountNumber: '03459990000', status: 'inactive' },
   'Jazzcash/jc-1': { j_accountTitle: 'Kamsel Payments', j_accountNumber: '03011112222', status: 'active' },
   'UpdateTabs/cricket': { label: 'Cricket', order: 1, enabled: true },
   'UpdateFeeds/cricket': { fixtures: [] },
@@ -150,22 +151,35 @@ export function allocation(who: Who, userDocId: string, username: string, regist
 
 const proofPath = (who: Who, activityId: string, extension = 'jpg') => `submitProofs/${who.uid}/${activityId}.${extension}`;
 
+/** The address Storage hands out for an object of the project's bucket. */
+export const downloadUrl = (path: string, bucket = 'kamsel-app.firebasestorage.app') =>
+  `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media&token=0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0`;
+
+/** The identity fields of a filing, as the app copies them from the stored user document. */
+export function filedIdentity(userDocId: string): WriteData {
+  const profile = world[`Users/${userDocId}`] ?? {};
+  const out: WriteData = {};
+  for (const [key, from] of [['userEmail', 'email'], ['userPhone', 'phone'], ['displayName', 'displayName'], ['torviaUsername', 'torviaUsername']]) {
+    if (typeof profile[from!] === 'string') out[key!] = profile[from!] as string;
+  }
+  return out;
+}
+
 export function deposit(who: Who, userDocId: string, activityId: string, extra: WriteData = {}): WriteData {
-  const url = `https://files.example/${activityId}`;
+  const path = proofPath(who, activityId, 'png');
+  const url = downloadUrl(path);
   return {
-    uid: who.uid, userDocId, userEmail: who.email ?? '', userPhone: ALI_PHONE, displayName: 'Ali Khan',
-    torviaUsername: 'torviamax12ab', type: 'Submit', amount: 1500, money: 1500, method: 'Easypaisa',
-    accountType: 'Easypaisa', accountTitle: 'Kamsel Payments', accountNumber: '03451112222',
+    uid: who.uid, userDocId, ...filedIdentity(userDocId), type: 'Submit', amount: 1500, money: 1500, method: 'Easypaisa',
+    accountType: 'Easypaisa', accountTitle: 'Kamsel Payments', accountNumber: '03451112222', methodAccountId: 'ep-1',
     methodAccountTitle: 'Kamsel Payments', methodAccountNumber: '03451112222', proofFileName: 'Screenshot.PNG',
-    proofStoragePath: proofPath(who, activityId, 'png'), proofUrl: url, imageUrl: url,
+    proofStoragePath: path, proofUrl: url, imageUrl: url,
     status: 'Pending', taskStatus: 'Pending', createdAt: now(), dateTime: now(), updatedAt: now(), ...extra,
   };
 }
 
 export function withdrawal(who: Who, userDocId: string, extra: WriteData = {}): WriteData {
   return {
-    uid: who.uid, userDocId, userEmail: who.email ?? '', userPhone: ALI_PHONE, displayName: 'Ali Khan',
-    torviaUsername: '', type: 'Request', amount: 100, money: 100, method: 'Bank', accountType: 'Bank', From: 'Bank',
+    uid: who.uid, userDocId, ...filedIdentity(userDocId), type: 'Request', amount: 100, money: 100, method: 'Bank', accountType: 'Bank', From: 'Bank',
     accountTitle: 'Ali Khan', accountNumber: 'PK36SCBL0000001123456702', bankName: 'Meezan Bank',
     status: 'Pending', taskStatus: 'Pending', createdAt: now(), dateTime: now(), updatedAt: now(), ...extra,
   };
@@ -200,9 +214,11 @@ export function tokenRegistration(who: Who, userDocId: string, tokenOwner: Who =
 }
 
 export function newTicket(who: Who, userDocId: string, extra: WriteData = {}): WriteData {
+  const { userEmail, userPhone, ...identity } = filedIdentity(userDocId);
   return {
-    uid: who.uid, userDocId, categoryKey: 'general', displayName: 'Ali Khan', torviaUsername: 'torviamax12ab',
-    email: who.email ?? '', phone: ALI_PHONE, topic: 'General Support', status: 'Open', updatedAt: now(), ...extra,
+    uid: who.uid, userDocId, categoryKey: 'general', ...identity,
+    ...(userEmail === undefined ? {} : { email: userEmail }), ...(userPhone === undefined ? {} : { phone: userPhone }),
+    topic: 'General Support', status: 'Open', updatedAt: now(), ...extra,
   };
 }
 

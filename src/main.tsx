@@ -8,7 +8,7 @@ import type { AuthService } from './platform/auth';
 import type { EmbeddedControls } from './platform/embedded_controls';
 import type { PushMessage } from './platform/messaging';
 import { installPlatform, isPlatformInstalled, platform, type Platform } from './platform/platform';
-import type { AppSettings } from './platform/settings';
+import { embeddedTestHooksEnabled, type AppSettings } from './platform/settings';
 import { MetaAppEventsService } from './services/meta_app_events_service';
 import { UpdateReminderService } from './services/update_reminder_service';
 import { UserPushNotificationService } from './services/user_push_notification_service';
@@ -27,15 +27,16 @@ export interface StartupStep {
 
 declare global {
   interface Window {
-    /** The embedded backend's knobs, for browser journeys; never set on a Firebase build. */
+    /** The embedded backend's knobs, for browser journeys; only in development and test builds. */
     __embeddedControls?: EmbeddedControls;
-    /** The embedded backend's sign-in, so journeys can start signed in; never set on a Firebase build. */
+    /** The embedded backend's sign-in, so journeys can start signed in; only in development and test builds. */
     __embeddedAuth?: AuthService;
   }
 }
 
 /** Once the demo data is written: journeys' own writes must never race the seed running behind the splash. */
 export async function exposeEmbeddedControls(backend: Platform): Promise<void> {
+  if (!embeddedTestHooksEnabled()) return;
   if (DevicePlatform.OS !== 'web' || backend.kind !== 'embedded' || typeof window === 'undefined') return;
   const controls = (backend as Platform & { controls?: EmbeddedControls }).controls;
   if (!controls) return;

@@ -28,3 +28,13 @@ export async function protectAgainstEmailEnumeration(emulator: RunningEmulator):
     'Configuring the Auth emulator',
   );
 }
+
+/** Replaces an account's custom claims through the emulator's admin endpoint (the emulator takes "owner" as an admin token). */
+export async function setCustomClaims(emulator: RunningEmulator, uid: string, claims: Readonly<Record<string, unknown>>): Promise<void> {
+  const url = `${emulator.origin}/identitytoolkit.googleapis.com/v1/projects/${emulator.projectId}/accounts:update`;
+  const body = JSON.stringify({ localId: uid, customAttributes: JSON.stringify(claims) });
+  await expectOk(
+    await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' }, body }),
+    'Setting custom claims on the Auth emulator',
+  );
+}

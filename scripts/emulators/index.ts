@@ -2,7 +2,7 @@
 import type { RunningEmulator } from './running_emulator';
 
 export { authEmulatorAvailable, ensureFirebaseTools, startAuthEmulator, type AuthEmulatorOptions } from './auth_emulator';
-export { clearAuthAccounts, clearFirestoreData, protectAgainstEmailEnumeration } from './data';
+export { clearAuthAccounts, clearFirestoreData, protectAgainstEmailEnumeration, setCustomClaims } from './data';
 export { firestoreEmulatorAvailable, startFirestoreEmulator, type FirestoreEmulatorOptions } from './firestore_emulator';
 export { DEFAULT_PROJECT_ID, type Availability, type RunningEmulator } from './running_emulator';
 

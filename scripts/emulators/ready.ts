@@ -13,6 +13,18 @@ export function assertPortFree(host: string, port: number, name = 'A server'): P
   });
 }
 
+/**
+ * Resolves once nothing listens on the port any more: a killed emulator's JVM can hold it for a
+ * moment after its process group was signalled. Gives up quietly at the deadline.
+ */
+export async function waitUntilPortFree(host: string, port: number, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await assertPortFree(host, port).then(() => true, () => false)) return;
+    await delay(100);
+  }
+}
+
 /** A port nothing listens on now, chosen by the system. */
 export function freePort(host: string): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -1,4 +1,5 @@
 import type { GroupProcess } from './process_group';
+import { waitUntilPortFree } from './ready';
 
 export type Availability = { readonly available: true } | { readonly available: false; readonly reason: string };
 
@@ -33,6 +34,7 @@ export function runningEmulator(
     output: () => child.output(),
     async stop() {
       await child.stop();
+      await waitUntilPortFree(where.host, where.port);
       cleanUp();
     },
   };

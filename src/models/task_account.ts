@@ -5,6 +5,8 @@ export interface TaskMethod {
   readonly asset: string;
   readonly accountTitle: string;
   readonly accountNumber: string;
+  /** A receiving account's document id in its provider's collection; a deposit names it. */
+  readonly accountId?: string;
 }
 
 export const EASYPAISA_LOGO = 'assets/images/easypaisa.png';

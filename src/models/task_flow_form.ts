@@ -1,14 +1,18 @@
 // The deposit and withdrawal form's own checks: what the user typed, read the way the stores read
 // it, so that a refusal is shown before anything is sent.
 import type { LabelKey } from '../core/wording';
+import { MAXIMUM_TASK_AMOUNT } from './input_limits';
 import { needsBankFields, type TaskMethod } from './task_account';
 
 /** The quick amounts offered under the amount field, in this order. */
 export const QUICK_AMOUNTS = ['500', '1,000', '5,000', '10,000'] as const;
 
-/** A message-bar text as a label key with its fallback; "{amount}" in it is replaced by `amount`. */
+/**
+ * A message-bar text as a label key with its fallback, or the fallback alone for a text staff do
+ * not configure; "{amount}" in it is replaced by `amount`.
+ */
 export interface FormMessage {
-  readonly key: LabelKey;
+  readonly key: LabelKey | null;
   readonly fallback: string;
   readonly amount?: number;
 }
@@ -36,8 +40,9 @@ export function wholeAmount(typed: string): number | undefined {
 }
 
 /**
- * At least 1 and at least `minimum`, and an amount the stores accept, so the form refuses at once
- * what the submit would; `invalidFallback` words an amount that is missing, 0 or unreadable.
+ * At least 1 and at least `minimum`, at most the ceiling, and an amount the stores accept, so the
+ * form refuses at once what the submit would; `invalidFallback` words an amount that is missing,
+ * 0 or unreadable.
  */
 export function checkAmount(typed: string, minimum: number, invalidFallback: string): AmountCheck {
   const invalid: AmountCheck = { ok: false, message: { key: 'messageEnterAmount', fallback: invalidFallback } };
@@ -46,7 +51,17 @@ export function checkAmount(typed: string, minimum: number, invalidFallback: str
   if (amount < minimum) {
     return { ok: false, message: { key: 'messageMinimumAmount', fallback: 'Minimum amount is {amount}.', amount: minimum } };
   }
+  if (amount > MAXIMUM_TASK_AMOUNT) {
+    return { ok: false, message: { key: null, fallback: 'Maximum amount is {amount}.', amount: MAXIMUM_TASK_AMOUNT } };
+  }
   return wholeAmount(typed) === undefined ? invalid : { ok: true, amount };
+}
+
+/** The note under an amount field: "Maximum amount: Rs. 500,000". */
+export function maximumAmountNote(currencyLabel: string): string {
+  const currency = currencyLabel.trim();
+  const amount = groupedAmount(MAXIMUM_TASK_AMOUNT);
+  return `Maximum amount: ${currency ? `${currency} ${amount}` : amount}`;
 }
 
 export interface WithdrawalForm {
@@ -68,9 +83,12 @@ export function withdrawalFormProblem(form: WithdrawalForm, minimum: number): Fo
 
 /** The message's text from a label lookup, with "{amount}" filled in. */
 export function formMessageText(message: FormMessage, lookup: (key: string, fallback: string) => string): string {
-  const text = lookup(message.key, message.fallback);
-  return message.amount === undefined ? text : text.split('{amount}').join(String(message.amount));
+  const text = message.key === null ? message.fallback : lookup(message.key, message.fallback);
+  return message.amount === undefined ? text : text.split('{amount}').join(groupedAmount(message.amount));
 }
+
+/** Digits in groups of three: 500000 gives "500,000". */
+const groupedAmount = (amount: number): string => String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
 /** An index into a list of `length` items: 0 for an empty list, else within 0..length-1. */
 export function clampedIndex(index: number, length: number): number {

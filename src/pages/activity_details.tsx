@@ -15,6 +15,7 @@ import { ensureOnlineForAction, showOfflineMessage } from '../services/connectiv
 import { HelpContentStore } from '../services/help_content_store';
 import { RequestStore } from '../services/task_request_store';
 import { AppIcon, type IconName } from '../widgets/app_icon';
+import { useDisplayUri } from '../widgets/use_display_uri';
 import { friendlyActionError, useScreenContext } from '../widgets/messages';
 import { ZoomView } from '../widgets/zoom_view';
 import { activityAccent, activityArrow } from './activity_card';
@@ -59,8 +60,11 @@ interface ProofImageProps {
 }
 
 /** A network image with a spinner while it loads and a text when it cannot be loaded. */
-export function ProofImage({ uri, fit, style, spinnerBox, failedBox, onSize }: ProofImageProps) {
-  const [state, setState] = useState<LoadState>('loading');
+export function ProofImage({ uri: address, fit, style, spinnerBox, failedBox, onSize }: ProofImageProps) {
+  const display = useDisplayUri(address);
+  const [loadState, setState] = useState<LoadState>('loading');
+  const uri = display.kind === 'ready' ? display.uri : '';
+  const state: LoadState = display.kind === 'failed' ? 'failed' : display.kind === 'resolving' ? 'loading' : loadState;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -89,6 +93,7 @@ export function ProofImage({ uri, fit, style, spinnerBox, failedBox, onSize }: P
   }
   return (
     <View style={[style, styles.imageHolder, state === 'loading' ? spinnerBox : null]}>
+      {display.kind === 'ready' ? (
       <Image
         source={{ uri }}
         resizeMode={fit}
@@ -100,6 +105,7 @@ export function ProofImage({ uri, fit, style, spinnerBox, failedBox, onSize }: P
         testID="proof-image"
         accessibilityIgnoresInvertColors
       />
+      ) : null}
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.placeholder]} pointerEvents="none">
           <ActivityIndicator color={palette.brandBlue} testID="proof-image-loading" />

@@ -20,11 +20,13 @@ import {
 import { textFont } from '../app/theme';
 import { palette, withOpacity } from '../core/design_tokens';
 import type { HelpContent } from '../models/help_content';
+import { TEXT_LIMITS } from '../models/input_limits';
 import type { SupportChatMessage } from '../models/support_chat_message';
 import type { SupportChatTicket } from '../models/support_chat_ticket';
 import type { PickedImage } from '../platform/image_picker';
 import { SupportChatStore } from '../services/support_chat_store';
 import { AppIcon } from '../widgets/app_icon';
+import { FieldFootnote } from '../widgets/length_counter';
 import { type Delivery, useLiveSequence } from '../widgets/use_live_sequence';
 import { ZoomView } from '../widgets/zoom_view';
 import { ProofImage } from './activity_details';
@@ -280,6 +282,7 @@ function Composer({ composer, closed, content }: { composer: ComposerState; clos
           returnKeyType="done"
           submitBehavior="submit"
           onSubmitEditing={() => canSend && onSend()}
+          maxLength={TEXT_LIMITS.chatMessage}
           style={[styles.field, closed && styles.disabled]}
           testID="chat-input"
         />
@@ -295,6 +298,9 @@ function Composer({ composer, closed, content }: { composer: ComposerState; clos
           {posting ? <ActivityIndicator size="small" color={palette.white} /> : <AppIcon name="arrow-upward" size={22} color={palette.white} />}
         </Pressable>
       </View>
+      {closed || text === '' ? null : (
+        <FieldFootnote text={text} limit={TEXT_LIMITS.chatMessage} style={styles.counter} testID="chat-input-footnote" />
+      )}
     </View>
   );
 }
@@ -355,6 +361,7 @@ const styles = StyleSheet.create({
   theirsTime: { color: palette.mutedText },
   composer: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12, borderTopWidth: 1, borderTopColor: palette.cardBorder, backgroundColor: palette.white },
   composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  counter: { marginTop: 4, marginBottom: 0 },
   attach: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.paleBlue },
   field: {
     flex: 1,

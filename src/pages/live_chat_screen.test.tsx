@@ -108,7 +108,10 @@ describe('LiveChatScreen new tickets', () => {
     expect(navigation.getCurrentRoute() && screen.getByText('Choose Topic')).toBeTruthy();
     await press('topic-general');
     await screen.findByTestId('chat-empty');
+    expect(screen.getByTestId('chat-input').props.maxLength).toBe(1000);
+    expect(screen.queryByTestId('chat-input-footnote')).toBeNull();
     await type('chat-input', '  Hello support  ');
+    expect(screen.getByTestId('chat-input-footnote')).toHaveTextContent('17/1000');
     await press('chat-send');
     await waitFor(async () => expect((await tickets())[0]?.data).toMatchObject({ lastMessage: 'Hello support', unreadForAdmin: 1 }));
     await screen.findByText('Hello support');

@@ -14,6 +14,7 @@ import { ensureOnlineForAction, showOfflineMessage } from '../services/connectiv
 import { GoogleAuthService, GoogleSignInFailure } from '../services/google_auth_service';
 import { AuthCardHeading, AuthScreenLayout, mobileNumberError, MobileNumberField } from '../widgets/auth_layout';
 import { GoogleAccountChooser } from '../widgets/google_account_chooser';
+import { LocalDemoDataMarker } from '../widgets/local_demo_marker';
 import { friendlyActionError, useBusyFlag, useScreenContext } from '../widgets/messages';
 import { ButtonContent } from '../widgets/primary_button';
 import { AppCard, FieldLabel, PrimaryButton, SupportChip } from '../widgets/shared_widgets';
@@ -135,9 +136,11 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   };
 
   const valid = PhoneAccount.fromInput(number) !== null;
+  const googleUnavailable = GoogleAuthService.unavailableReason();
   return (
     <AuthScreenLayout testID="login-screen">
       <Image source={appLogo} resizeMode="contain" style={styles.logo} accessibilityLabel="Torvia" />
+      <LocalDemoDataMarker style={styles.demoMarker} />
       <AppCard padding={20} radius={24} shadow>
         <AuthCardHeading
           pill={{ label: 'LOGIN', icon: 'phone-android' }}
@@ -165,7 +168,13 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           testID="login-continue"
         />
         <_LoginDivider />
-        <GoogleSignInButton loading={googleBusy.busy} onPress={() => void _continueWithGoogle()} />
+        {googleUnavailable ? (
+          <Text style={styles.googleUnavailable} testID="google-sign-in-unavailable">
+            {googleUnavailable}
+          </Text>
+        ) : (
+          <GoogleSignInButton loading={googleBusy.busy} onPress={() => void _continueWithGoogle()} />
+        )}
       </AppCard>
       <SupportChip />
       <GoogleAccountChooser />
@@ -175,6 +184,8 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
 
 const styles = StyleSheet.create({
   logo: { width: 132, height: 132, alignSelf: 'center', marginBottom: 12 },
+  demoMarker: { marginBottom: 12 },
+  googleUnavailable: { ...textFont('600'), fontSize: 13.5, color: palette.mutedText, textAlign: 'center' },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
   dividerLine: { flex: 1, height: 1, backgroundColor: palette.cardBorder },
   dividerText: { ...textFont('800'), fontSize: 12, color: palette.mutedText, marginHorizontal: 12 },

@@ -6,6 +6,7 @@ import type { RootScreenProps } from '../app/routes';
 import { ActionDeduplicator } from '../core/action_guard';
 import { palette } from '../core/design_tokens';
 import { ActionAlreadyRunningException, AppOfflineException } from '../core/errors';
+import { TEXT_LIMITS } from '../models/input_limits';
 import { PhoneAccount, type AuthMode } from '../models/phone_account';
 import { isServiceError } from '../platform/errors';
 import { AppAnalyticsService } from '../services/app_analytics_service';
@@ -21,6 +22,7 @@ import {
   type FocusableField,
 } from '../widgets/auth_layout';
 import type { IconName } from '../widgets/app_icon';
+import { FieldFootnote } from '../widgets/length_counter';
 import { friendlyActionError, useBusyFlag, useScreenContext } from '../widgets/messages';
 import { AppCard, FieldLabel, PrimaryButton } from '../widgets/shared_widgets';
 
@@ -162,8 +164,10 @@ export function PasswordAuthScreen({ navigation, route }: RootScreenProps<'Passw
               onSubmitEditing={() => passwordField.current?.focus()}
               error={errors.displayName}
               leftIcon="account"
+              maxLength={TEXT_LIMITS.displayName}
               testID="display-name-input"
             />
+            <FieldFootnote text={displayName} limit={TEXT_LIMITS.displayName} testID="display-name-input-footnote" />
           </>
         ) : null}
         <FieldLabel text="Password" />

@@ -6,8 +6,10 @@ import { Button, type TextInput } from 'react-native-paper';
 
 import { textFont } from '../app/theme';
 import { palette } from '../core/design_tokens';
+import { clippedText, TEXT_LIMITS } from '../models/input_limits';
 import { PhoneAccount } from '../models/phone_account';
 import { confirmationError, digitsOnly, displayNameError, FormField } from '../widgets/auth_layout';
+import { FieldFootnote } from '../widgets/length_counter';
 import { FieldLabel } from '../widgets/shared_widgets';
 import type { DialogPresenter } from './dialog_presenter';
 
@@ -19,6 +21,8 @@ interface DialogField<Key extends string> {
   readonly hidden?: boolean;
   readonly phone?: boolean;
   readonly capitalizeWords?: boolean;
+  /** At most this many characters, counted under the field. */
+  readonly maxLength?: number;
   /** Gets every field's text, as typed. */
   readonly error: (text: string, all: Readonly<Record<Key, string>>) => string | null;
 }
@@ -66,8 +70,10 @@ function FormDialog<Key extends string>({
               autoCapitalize={field.capitalizeWords ? 'words' : 'none'}
               keyboardType={field.phone ? 'phone-pad' : 'default'}
               inputMode={field.phone ? 'tel' : 'text'}
+              maxLength={field.maxLength}
               testID={`${testID}-${field.key}`}
             />
+            <FieldFootnote text={values[field.key]} limit={field.maxLength} testID={`${testID}-${field.key}-footnote`} />
           </View>
         ))}
       </View>
@@ -101,7 +107,17 @@ export async function showDisplayNameDialog(presenter: DialogPresenter, current:
   const values = await showFormDialog(
     presenter,
     'Display Name',
-    [{ key: 'name', label: 'Display name', icon: 'account', initial: current, capitalizeWords: true, error: displayNameError }],
+    [
+      {
+        key: 'name',
+        label: 'Display name',
+        icon: 'account',
+        initial: clippedText(current, TEXT_LIMITS.displayName),
+        capitalizeWords: true,
+        maxLength: TEXT_LIMITS.displayName,
+        error: displayNameError,
+      },
+    ],
     'display-name-dialog',
   );
   return values ? values.name.trim() : null;

@@ -131,6 +131,15 @@ describe('ProfileScreen display name', () => {
     expect((await storedProfile()).updatedAt).toBeUndefined();
   });
 
+  it('counts the name against its 80 characters and takes no more', async () => {
+    await signInPhoneUser();
+    await renderProfile();
+    await openRow('name');
+    expect(screen.getByTestId('display-name-dialog-name').props.maxLength).toBe(80);
+    await type('display-name-dialog-name', 'Amna Bibi');
+    expect(screen.getByTestId('display-name-dialog-name-footnote')).toHaveTextContent('9/80');
+  });
+
   it('keeps the dialog open on a bad name, then saves the trimmed one and shows it', async () => {
     await signInPhoneUser();
     await renderProfile();
@@ -244,7 +253,23 @@ describe('ProfileScreen photo', () => {
     const { photoUrl } = await storedProfile();
     expect(photoUrl).toEqual(expect.any(String));
     await screen.findByTestId('profile-photo');
-    expect(screen.getByTestId('profile-photo').props.source).toMatchObject({ uri: photoUrl });
+    // The profile holds the store's short address; the avatar shows the uploaded bytes read back from the store.
+    expect(photoUrl).toMatch(/^embedded-blob:/);
+    expect(screen.getByTestId('profile-photo').props.source).toMatchObject({ uri: `data:image/jpeg;base64,${Buffer.from(PHOTO.bytes).toString('base64')}` });
+  });
+
+  it('shows the photo upload in percent while it runs, and not after', async () => {
+    await signInPhoneUser();
+    await renderProfile();
+    await screen.findByTestId('profile-avatar');
+    let release!: () => void;
+    backend.controls.injectFault('blobs.upload', { kind: 'hold', until: new Promise<void>((done) => (release = done)) }, { times: 1 });
+    backend.controls.pickNextImage(PHOTO);
+    await press('profile-avatar');
+    expect((await screen.findByTestId('profile-photo-progress-percent')).props.children).toBe('0%');
+    release();
+    await waitFor(() => expect(shown).toEqual(['Profile photo updated.']));
+    expect(screen.queryByTestId('profile-photo-progress')).toBeNull();
   });
 
   it.each([

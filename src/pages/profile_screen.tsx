@@ -1,7 +1,7 @@
 // The signed-in user's profile: name, number, app password and photo edits, notification
 // settings and logout. It keeps no state of its own: every edit comes back through the profile watch.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/routes';
@@ -24,7 +24,10 @@ import { type IconName } from '../widgets/app_icon';
 import { gradientFill } from '../widgets/gradient_fill';
 import { useScreenContext } from '../widgets/messages';
 import { AccountStatusBadge, AppCard, AppIcon, PrimaryButton, ProfileTile } from '../widgets/shared_widgets';
+import { UploadProgressBar } from '../widgets/upload_progress_bar';
 import { useHelpContent } from '../widgets/use_help_content';
+import { useDisplayUri } from '../widgets/use_display_uri';
+import { useLeaveSignal } from '../widgets/use_leave_signal';
 import { useLiveSequence, useSignedInUser } from '../widgets/use_live_sequence';
 import { AutoPastePortalLoginTile } from './auto_paste_tile';
 import { useDialogPresenter } from './dialog_presenter';
@@ -131,6 +134,8 @@ function ProfileContent({
 }) {
   const context = useScreenContext();
   const [presenter, dialogs] = useDialogPresenter();
+  const [photoProgress, setPhotoProgress] = useState<number | null>(null);
+  const leaveSignal = useLeaveSignal();
   const passwordAccount = isPasswordAccount(profile, user);
 
   const show = (outcome: Outcome) => {
@@ -202,7 +207,19 @@ function ProfileContent({
     // Cancelling the gallery is no change and no message.
     if (!picked || !context.isShown()) return;
     const { bytes } = picked;
-    await reportOutcome(() => ProfilePhotoStore.replacePhoto(user, bytes), OUTCOMES.photoUpdated, OUTCOMES.photoFailed);
+    const onProgress = ({ bytesTransferred, totalBytes }: { bytesTransferred: number; totalBytes: number }) => {
+      if (context.isShown() && totalBytes > 0) setPhotoProgress(bytesTransferred / totalBytes);
+    };
+    setPhotoProgress(0);
+    try {
+      await reportOutcome(
+        () => ProfilePhotoStore.replacePhoto(user, bytes, { onProgress, signal: leaveSignal() }),
+        OUTCOMES.photoUpdated,
+        OUTCOMES.photoFailed,
+      );
+    } finally {
+      if (context.isShown()) setPhotoProgress(null);
+    }
   };
 
   const rows: ({ key: string; tile: ReactNode } | { key: string; icon: IconName; title: string; subtitle: string; trailing?: ReactNode; onPress?: () => void })[] = [];
@@ -250,6 +267,7 @@ function ProfileContent({
       <AppCard radius={24} shadow padding={0}>
         <View style={[styles.header, headerFill]}>
           <ProfileAvatar profile={profile} onPress={() => void runEdit(changeProfilePhoto)} />
+          {photoProgress !== null ? <UploadProgressBar progress={photoProgress} style={styles.photoProgress} testID="profile-photo-progress" /> : null}
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name} testID="profile-name">
             {profile.displayName}
           </Text>
@@ -272,6 +290,7 @@ function ProfileContent({
 }
 
 function ProfileAvatar({ profile, onPress }: { profile: AppUserProfile; onPress: () => void }) {
+  const photo = useDisplayUri(profile.photoUrl);
   return (
     <Pressable
       accessibilityRole="button"
@@ -280,7 +299,7 @@ function ProfileAvatar({ profile, onPress }: { profile: AppUserProfile; onPress:
       onPress={onPress} style={styles.avatarHolder} testID="profile-avatar">
       {profile.photoUrl ? (
         <View style={styles.photoFrame}>
-          <Image source={{ uri: profile.photoUrl }} style={styles.photo} testID="profile-photo" />
+          {photo.kind === 'ready' ? <Image source={{ uri: photo.uri }} style={styles.photo} testID="profile-photo" /> : <View style={styles.photo} />}
         </View>
       ) : (
         <View style={[styles.initialsCircle, initialsFill]}>
@@ -327,6 +346,7 @@ const styles = StyleSheet.create({
   },
   chipText: { ...textFont('800'), fontSize: 13, color: palette.mutedText },
   rows: { marginTop: 16, gap: 10 },
+  photoProgress: { width: 160, marginTop: 12 },
   avatarHolder: { width: 88, height: 88, borderRadius: 44 },
   photoFrame: { width: 88, height: 88, borderRadius: 44, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center', boxShadow: softShadow },
   photo: { width: 80, height: 80, borderRadius: 40, backgroundColor: palette.paleBlue },

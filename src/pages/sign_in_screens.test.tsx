@@ -68,6 +68,16 @@ async function registerPhoneAccount(number: string, password: string) {
 
 describe('LoginScreen', () => {
   it.each([
+    ['embedded', true],
+    ['firebase', false],
+  ] as const)('on the %s backend shows the local demo data marker: %s', async (kind, marked) => {
+    installPlatform({ ...backend, kind });
+    await renderSignIn();
+    await screen.findByTestId('login-screen');
+    expect(screen.queryAllByText('Local demo data')).toHaveLength(marked ? 1 : 0);
+  });
+
+  it.each([
     ['03001234567', '03001234567', true],
     ['+92 300 1234567', '923001234567', true],
     ['0300-123-4567', '03001234567', true],
@@ -152,6 +162,15 @@ describe('a double tap', () => {
 });
 
 describe('Google sign-in', () => {
+  it('where the build cannot run it, says so in place of the button and never offers a retry', async () => {
+    const reason = 'Google sign-in is not available here. Continue with your mobile number.';
+    installPlatform({ ...backend, googleSignIn: { ...backend.googleSignIn, unavailableReason: () => reason } });
+    await renderSignIn();
+    expect(screen.getByTestId('google-sign-in-unavailable')).toHaveTextContent(reason);
+    expect(screen.queryByTestId('google-sign-in-button')).toBeNull();
+    expect(screen.queryByText(/Try again/)).toBeNull();
+  });
+
   it('does nothing visible when the chooser is closed', async () => {
     backend.controls.chooseNextGoogleAccount(null);
     await renderSignIn();

@@ -5,7 +5,7 @@ import { textFont } from '../app/theme';
 import { palette, withOpacity } from '../core/design_tokens';
 import type { HelpContent } from '../models/help_content';
 import type { TaskMethod } from '../models/task_account';
-import { QUICK_AMOUNTS } from '../models/task_flow_form';
+import { maximumAmountNote, QUICK_AMOUNTS } from '../models/task_flow_form';
 import { AppIcon } from '../widgets/app_icon';
 import { gradientFill } from '../widgets/gradient_fill';
 import { LabelledTextField } from '../widgets/labelled_text_field';
@@ -50,6 +50,7 @@ export function _TaskAmountStep({ content, amountField, onContinue }: { content:
         icon={content.taskFlowAmountIcon}
         digits
         {...amountField.inputProps}
+        note={maximumAmountNote(content.taskFlowCurrencyLabel)}
         testID="deposit-amount-input"
       />
       {content.taskFlowQuickAmountsVisible ? (

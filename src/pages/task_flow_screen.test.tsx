@@ -127,6 +127,23 @@ async function fillWithdrawal(fields: { title?: string; number?: string; bank?: 
 }
 
 describe('deposit', () => {
+  it('cancels the proof upload when the user leaves the flow: no deposit, no message', async () => {
+    await toProofStep();
+    await pickReceipt();
+    // Held until the test ends: only a cancelled upload lets the filing end.
+    const releaseUpload = holdNextUpload();
+    await press('deposit-submit');
+    expect(screen.getByTestId('proof-upload-progress-percent')).toHaveTextContent('0%');
+    // The user leaves for another screen while the proof is still uploading.
+    await act(async () => navigation.reset({ index: 1, routes: [{ name: 'Shell' }, { name: 'Profile' }] }));
+    expect(screen.queryByTestId('task-flow-deposit-step-1')).toBeNull();
+    await filingEnded('submit-submit');
+    expect(routeNames()).toEqual(['Shell', 'Profile']);
+    expect(await storedActivities('Submit')).toHaveLength(0);
+    expect(shown).toEqual([]);
+    releaseUpload();
+  });
+
   it('files the amount, the chosen account and the picked proof, reports it, and closes', async () => {
     await toProofStep('1,500');
     expect(screen.getByText('Rs. 1500')).toBeTruthy();
@@ -161,7 +178,8 @@ describe('deposit', () => {
     ['0', 'Enter a valid amount.'],
     ['499', 'Minimum amount is 500.'],
     // Refused here, as the withdrawal form refuses it, not only at the final submit.
-    ['1'.repeat(41), 'Enter a valid amount.'],
+    ['1'.repeat(41), 'Maximum amount is 500,000.'],
+    ['1500.50', 'Enter a valid amount.'],
   ])('amount %j shows %j and stays on the amount step', async (amount, message) => {
     await openFlow(true);
     await type('deposit-amount-input', amount);
@@ -298,23 +316,6 @@ describe('deposit', () => {
     await setOnline(backend, true);
     expect(await storedActivities('Submit')).toHaveLength(0);
   });
-
-  it('finishes a filing whose screen was left, without a message or a move', async () => {
-    await toProofStep();
-    await pickReceipt();
-    const releaseUpload = holdNextUpload();
-    await press('deposit-submit');
-    expect(ActionDeduplicator.isRunning('submit-submit')).toBe(true);
-    // The user leaves for another screen while the proof is still uploading.
-    await act(async () => navigation.reset({ index: 1, routes: [{ name: 'Shell' }, { name: 'Profile' }] }));
-    expect(screen.queryByTestId('task-flow-deposit-step-1')).toBeNull();
-    releaseUpload();
-
-    await filingEnded('submit-submit');
-    expect(await storedActivities('Submit')).toHaveLength(1);
-    expect(shown).toEqual([]);
-    expect(routeNames()).toEqual(['Shell', 'Profile']);
-  });
 });
 
 describe('withdrawal', () => {
@@ -344,14 +345,21 @@ describe('withdrawal', () => {
     expect(await storedActivities('Request')).toHaveLength(0);
   });
 
-  it('words an amount the store refuses as an invalid amount and keeps it', async () => {
+  it.each([['500001'], ['99999999999999999']])('refuses %s, above the stated Rs. 500,000, and keeps it', async (amount) => {
     await openFlow(false);
-    await fillWithdrawal({ title: 'Ali', number: '0300', amount: '99999999999999999' });
+    expect(screen.getByTestId('withdrawal-amount-input-footnote')).toHaveTextContent('Maximum amount: Rs. 500,000');
+    await fillWithdrawal({ title: 'Ali', number: '0300', amount });
     await press('withdrawal-submit');
-    await filingEnded('submit-request');
-    expect(shown).toEqual(['Enter a valid amount.']);
-    expect(valueOf('withdrawal-amount-input')).toBe('99999999999999999');
+    expect(shown).toEqual(['Maximum amount is 500,000.']);
+    expect(valueOf('withdrawal-amount-input')).toBe(amount);
     expect(await storedActivities('Request')).toHaveLength(0);
+  });
+
+  it('counts the bank name against its 60 characters and takes no more', async () => {
+    await openFlow(false);
+    await fillWithdrawal({ method: 'Bank', bank: 'Meezan' });
+    expect(screen.getByTestId('withdrawal-bank-name-input-footnote')).toHaveTextContent('6/60');
+    expect(screen.getByTestId('withdrawal-bank-name-input').props.maxLength).toBe(60);
   });
 
   it('asks for the bank name only for the bank, and forgets it when another method is chosen', async () => {

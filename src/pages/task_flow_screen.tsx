@@ -23,6 +23,7 @@ import { friendlyActionError, useScreenContext } from '../widgets/messages';
 import { AppCard } from '../widgets/shared_widgets';
 import { useAmountField } from '../widgets/use_amount_field';
 import { useHelpContent } from '../widgets/use_help_content';
+import { useLeaveSignal } from '../widgets/use_leave_signal';
 import { _NoSubmitAccountsState, _SubmitProofStep, _TaskAmountStep, _TaskFlowHeader, type SubmitMethodsState } from './task_flow_deposit';
 import { _RequestRequestStep } from './task_flow_withdrawal';
 
@@ -67,6 +68,7 @@ export function TaskFlowScreen({ navigation, route }: RootScreenProps<'TaskFlow'
   // Claimed on the tap itself: a second tap during the online check or the filing does nothing.
   const filing = useRef(false);
   const picking = useRef(false);
+  const leaveSignal = useLeaveSignal();
 
   const submitMethods = useSubmitMethods(isSubmit);
   const methods = submitMethods.status === 'loaded' ? submitMethods.methods : [];
@@ -148,7 +150,7 @@ export function TaskFlowScreen({ navigation, route }: RootScreenProps<'TaskFlow'
         };
         file = async () => {
           const activityId = await ActionDeduplicator.run(SUBMIT_GUARD_KEY, () =>
-            SubmissionStore.submitSubmit(amountText, selectedMethod, picked.bytes, picked.name, { onProgress }),
+            SubmissionStore.submitSubmit(amountText, selectedMethod, picked.bytes, picked.name, { onProgress, signal: leaveSignal() }),
           );
           await AppAnalyticsService.instance.recordTaskSubmissionCompleted(activityId);
         };

@@ -2,8 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { HelpContent } from '../models/help_content';
+import { TEXT_LIMITS } from '../models/input_limits';
 import { needsBankFields, WITHDRAWAL_METHODS, type TaskMethod } from '../models/task_account';
-import { QUICK_AMOUNTS } from '../models/task_flow_form';
+import { maximumAmountNote, QUICK_AMOUNTS } from '../models/task_flow_form';
 import { LabelledTextField } from '../widgets/labelled_text_field';
 import { QuickAmountChips } from '../widgets/quick_amount_chips';
 import { FieldLabel, PrimaryButton } from '../widgets/shared_widgets';
@@ -45,6 +46,7 @@ export function _RequestRequestStep(props: RequestRequestStepProps) {
         icon={content.taskFlowRequestTitleIcon}
         autoCapitalize="words"
         {...props.accountTitle}
+        maxLength={TEXT_LIMITS.accountTitle}
         testID="withdrawal-account-title-input"
       />
       <LabelledTextField
@@ -52,6 +54,7 @@ export function _RequestRequestStep(props: RequestRequestStepProps) {
         hint={bank ? content.taskFlowBankAccountNumberHint : content.taskFlowViewAccountNumberHint}
         icon={content.taskFlowRequestReferenceIcon}
         {...props.accountNumber}
+        maxLength={TEXT_LIMITS.accountNumber}
         testID="withdrawal-account-number-input"
       />
       {bank ? (
@@ -61,6 +64,7 @@ export function _RequestRequestStep(props: RequestRequestStepProps) {
           icon={content.taskFlowRequestBankIcon}
           autoCapitalize="words"
           {...props.bankName}
+          maxLength={TEXT_LIMITS.bankName}
           testID="withdrawal-bank-name-input"
         />
       ) : null}
@@ -70,6 +74,7 @@ export function _RequestRequestStep(props: RequestRequestStepProps) {
         icon={content.taskFlowRequestAmountIcon}
         digits
         {...amountField.inputProps}
+        note={maximumAmountNote(content.taskFlowCurrencyLabel)}
         testID="withdrawal-amount-input"
       />
       {content.taskFlowQuickAmountsVisible ? (

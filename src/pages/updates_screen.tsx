@@ -176,7 +176,7 @@ function statusColor(status: string): string {
   return palette.brandBlue;
 }
 
-function FixtureCard({ match }: { match: UpdateItem }) {
+export function FixtureCard({ match }: { match: UpdateItem }) {
   const color = statusColor(match.status);
   const home = match.homeTeam ? _shortTeamName(match.homeTeam) : _teamFromTitle(match.title, 0);
   const away = match.awayTeam ? _shortTeamName(match.awayTeam) : _teamFromTitle(match.title, 1);
@@ -267,7 +267,7 @@ function TeamBadge({ name, badge }: { name: string; badge: string }) {
 /** The card colour without its alpha, for the tints drawn from it. */
 const rgbHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
-function UpdateContentCard({ item, icon }: { item: UpdateContentItem; icon: IconName }) {
+export function UpdateContentCard({ item, icon }: { item: UpdateContentItem; icon: IconName }) {
   const color = item.color;
   const tint = (opacity: number) => withOpacity(rgbHex(item.colorValue), opacity);
   return (

@@ -40,4 +40,10 @@ export interface AuthService {
   updateEmail(newEmail: string): Promise<void>;
   updateProfile(changes: { displayName?: string | null; photoUrl?: string | null }): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * The custom claims of the signed-in account's ID token (the `staff` claim, say); null when
+   * nobody is signed in. A claim changed on the server shows only after a refresh, which
+   * `forceRefresh` asks for.
+   */
+  tokenClaims(forceRefresh?: boolean): Promise<Readonly<Record<string, unknown>> | null>;
 }

@@ -61,6 +61,8 @@ export interface EmbeddedControls {
   seedAll(documents: Readonly<Record<string, WriteData>>): Promise<void>;
   /** Creates an e-mail/password account directly; returns its uid. */
   createAccount(email: string, password: string, options?: { staff?: boolean; displayName?: string }): Promise<string>;
+  /** Gives or takes the staff claim of an e-mail account; signed-in devices see it at their next forced token refresh. */
+  setStaffClaim(email: string, staff: boolean): Promise<void>;
   /** Replaces the password of an existing e-mail account (user-not-found when there is none). */
   setAccountPassword(email: string, password: string): Promise<void>;
   /** The Google accounts the demo chooser offers; `chooseNextGoogleAccount` answers the next chooser. */

@@ -1,3 +1,4 @@
+import type { SignInResult } from './auth';
 import type { Unsubscribe } from './documents';
 
 export interface GoogleAccountChoice {
@@ -5,6 +6,8 @@ export interface GoogleAccountChoice {
   readonly email: string;
   readonly displayName: string | null;
   readonly photoUrl: string | null;
+  /** Set where choosing the account already signed in to the auth service (the web popup). */
+  readonly signedIn?: SignInResult;
 }
 
 /** An account offered by a chooser that the app draws itself. */
@@ -24,6 +27,8 @@ export interface GoogleChooserPrompt {
 /** Interactive Google account choice; yields the identity token for the auth service. */
 export interface GoogleSignIn {
   configure(options: { serverClientId: string | null }): Promise<void>;
+  /** Null where this build can run Google sign-in; otherwise a plain sentence for the user saying why not. */
+  unavailableReason(): string | null;
   /** Null when the user closes the chooser. */
   chooseAccount(): Promise<GoogleAccountChoice | null>;
   signOut(): Promise<void>;

@@ -4,16 +4,15 @@ export interface NotificationChannel {
   readonly id: string;
   readonly name: string;
   readonly description?: string;
-  /** 'high' is the platform's highest importance. */
+  /** 'high' is the platform's highest (heads-up) importance. */
   readonly importance: 'default' | 'high';
-  /** A badge on the launcher icon while a notice of the channel is shown. */
+  /** Spelled out, since the system keeps a channel's first settings for good. */
   readonly showBadge: boolean;
-  /** The default sound, played as a notification sound; false for silent notices. */
+  /** The system's notification sound, played with the notification audio usage. */
   readonly sound: boolean;
   readonly vibration: boolean;
   readonly lights: boolean;
-  /** Whether the notices sound through do-not-disturb. */
-  readonly bypassDoNotDisturb: boolean;
+  readonly bypassDnd: boolean;
 }
 
 export interface LocalNotification {

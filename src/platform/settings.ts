@@ -1,5 +1,6 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* only for literal member access,
 // so every key is spelled out here, and nowhere else.
+import { testHooksBuild } from './build_flavour';
 export interface FirebaseSettings {
   readonly apiKey: string;
   readonly authDomain: string;
@@ -14,6 +15,11 @@ export interface FirebaseSettings {
   readonly authEmulatorPort?: number | null;
   readonly firestoreEmulatorPort?: number | null;
   readonly storageEmulatorPort?: number | null;
+  /**
+   * A named Firebase app instead of the default one: its own sign-in, kept apart from the app's
+   * (the review console, served from the same site, must not sign the customer in or out).
+   */
+  readonly appName?: string;
 }
 
 export interface AppSettings {
@@ -123,4 +129,14 @@ export function readSettings(env: RawEnv = buildEnv()): AppSettings {
     whatsAppHost: hostSetting(env, 'EXPO_PUBLIC_WHATSAPP_HOST', defaultSettings.whatsAppHost),
     linkedSiteUrl: present(env.EXPO_PUBLIC_LINKED_SITE_URL) ?? defaultSettings.linkedSiteUrl,
   };
+}
+
+/**
+ * Whether this build hands the embedded backend's controls to the page (`window`), for browser
+ * journeys: development builds, and the journeys' own export (EMBEDDED_TEST_HOOKS=1, see
+ * metro.config.js). Never a production export: script in a customer's tab must not reach staff
+ * powers through them.
+ */
+export function embeddedTestHooksEnabled(): boolean {
+  return (typeof __DEV__ !== 'undefined' && __DEV__) || testHooksBuild;
 }

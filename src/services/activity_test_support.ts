@@ -13,6 +13,9 @@ import { AppConnectivity } from './connectivity_service';
 export const PHONE = '03001234567';
 export const PASSWORD = 'secret-password';
 
+/** The published receiving account `signedInPlatform` stores: deposits may only go to such accounts. */
+export const RECEIVING_ACCOUNT = { accountId: 'ep-test', accountTitle: 'Receiving Title', accountNumber: '03450000001' } as const;
+
 export const phoneEmail = (platform: EmbeddedPlatform, phone = PHONE) => `${phone}@${platform.settings.loginEmailDomain}`;
 
 /**
@@ -44,6 +47,13 @@ export async function signedInPlatform(phone = PHONE): Promise<{ platform: Embed
   await platform.auth.signInWithEmail(phoneEmail(platform, phone), PASSWORD);
   await setOnline(platform, true);
   return { platform, uid };
+}
+
+/** Publishes RECEIVING_ACCOUNT, so deposits to it are accepted. */
+export function publishReceivingAccount(platform: EmbeddedPlatform): Promise<void> {
+  return platform.controls.seed(`Easypaisa/${RECEIVING_ACCOUNT.accountId}`, {
+    e_accountTitle: RECEIVING_ACCOUNT.accountTitle, e_accountNumber: RECEIVING_ACCOUNT.accountNumber, status: 'active',
+  });
 }
 
 /** Switches the embedded backend and reachability, and lets the connectivity monitor see it now. */

@@ -4,7 +4,7 @@ import { parseTaskAmount } from './amount_input';
 describe('parseTaskAmount', () => {
   it.each([
     ['1,500', 1500], ['Rs 1500', 1500], ['Rs. 1,500', 1500], ['500', 500], [' 00500 ', 500],
-    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['Rs. 500,000', 500000],
   ])('reads %j as %d', (typed, amount) => expect(parseTaskAmount(typed, 500)).toBe(amount));
 
   it.each([
@@ -14,6 +14,8 @@ describe('parseTaskAmount', () => {
     ['000', 'Enter a valid task value.'],
     ['499', 'Minimum task value is 500.'],
     ['1500.50', 'Enter a valid task value.'],
+    ['500001', 'Maximum task value is 500000.'],
+    ['9007199254740991', 'Maximum task value is 500000.'],
     ['9007199254740992', 'Enter a valid task value.'],
     ['1'.repeat(40), 'Enter a valid task value.'],
     ['😀"\'', 'Enter a valid task value.'],

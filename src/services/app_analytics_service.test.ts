@@ -1,7 +1,7 @@
 import type { DocumentSnapshot } from '../platform/documents';
 import type { Platform } from '../platform/platform';
 import { createTestBrowser, createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
-import { collect, PHONE, settle, signedInPlatform, storedActivity } from './activity_test_support';
+import { collect, PHONE, publishReceivingAccount, RECEIVING_ACCOUNT, settle, signedInPlatform, storedActivity } from './activity_test_support';
 import { AppAnalyticsService } from './app_analytics_service';
 import { MetaAppEventsService } from './meta_app_events_service';
 import { SubmissionStore } from './task_submission_store';
@@ -29,7 +29,8 @@ describe('AppAnalyticsService', () => {
   });
 
   it('remembers a filed deposit under the uid and reports its approval once, at the first feed that sees it', async () => {
-    const id = await SubmissionStore.submitSubmit('500', { name: 'Easypaisa', asset: '', accountTitle: 'T', accountNumber: '1' }, new Uint8Array([1, 2, 3]), 'p.jpg');
+    await publishReceivingAccount(platform);
+    const id = await SubmissionStore.submitSubmit('500', { name: 'Easypaisa', asset: '', ...RECEIVING_ACCOUNT }, new Uint8Array([1, 2, 3]), 'p.jpg');
     await AppAnalyticsService.instance.recordTaskSubmissionCompleted(id);
     expect(eventsNamed(platform, 'task_submission_completed')).toHaveLength(1);
     expect(await platform.preferences.getStringList(AppAnalyticsService._pendingApprovalIdsKey(uid))).toEqual([id]);

@@ -81,6 +81,25 @@ describe('profile saves', () => {
     expect(await read('PhoneAccounts/03001234567')).toMatchObject({ phone: '03001234567', email: account.email, provider: 'password' });
   });
 
+  it('writes the index entry once: a later login leaves it, and so the time of that login, alone', async () => {
+    const { account, user } = await phoneUser();
+    await AuthProfileStore.saveProfile(account, 'Amna Khan', user);
+    const entry = await test.documents.get('PhoneAccounts/03001234567');
+    const profileSavedAt = (await read('Users/03001234567'))!.updatedAt as Timestamp;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await AuthProfileStore.saveProfile(account, 'Amna Khan', user);
+    expect((await test.documents.get('PhoneAccounts/03001234567')).data).toEqual(entry.data);
+    // The owner's own document still tells the login.
+    expect(((await read('Users/03001234567'))!.updatedAt as Timestamp).toMillis()).toBeGreaterThan(profileSavedAt.toMillis());
+  });
+
+  it('cuts a Google name longer than the 80 characters the backend takes', async () => {
+    const user = await googleUser();
+    const long = { ...user, displayName: 'A'.repeat(81) };
+    await AuthProfileStore.saveGoogleProfile(long);
+    expect(await read(`Users/${user.uid}`)).toMatchObject({ displayName: 'A'.repeat(80), fullName: 'A'.repeat(80) });
+  });
+
   it('keeps the status staff set when the profile is saved again', async () => {
     const { account, user } = await phoneUser();
     await AuthProfileStore.saveProfile(account, 'Amna Khan', user);

@@ -1,16 +1,19 @@
 import { withTimeLimit } from '../core/errors';
 import { liveSequence, singleValue, type LiveSequence } from '../core/live_sequence';
-import { AppUserProfile, GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID } from '../models/app_user_profile';
+import { AppUserProfile, PASSWORD_PROVIDER_ID } from '../models/app_user_profile';
 import { readText } from '../models/field_readers';
+import { clippedText, TEXT_LIMITS } from '../models/input_limits';
 import { loginEmailDomain, localNumberOfSyntheticEmail, PhoneAccount, type AuthMode } from '../models/phone_account';
 import type { AuthUser } from '../platform/auth';
 import type { DocumentData, WriteBatch, WriteData } from '../platform/documents';
 import { isServiceError, ServiceError } from '../platform/errors';
 import { serverTimestamp } from '../platform/field_values';
 import { isPlatformInstalled, platform } from '../platform/platform';
-import { LinkedSiteSession } from './linked_site_session';
 import { Timestamp } from '../platform/timestamp';
+import { cancelAllUploads } from './abandonable_upload';
+import { LinkedSiteSession } from './linked_site_session';
 import { requireOnline } from './connectivity_service';
+import { googleFields, phoneFields } from './profile_fields';
 
 type FieldMap = Readonly<Record<string, unknown>>;
 
@@ -41,9 +44,6 @@ function secureChoice(alphabet: string, count: number): string {
 
 const generatePassword = () => secureChoice(PASSWORD_ALPHABET, PASSWORD_LENGTH);
 
-const creationTimestamp = (user: AuthUser): Timestamp | null =>
-  user.creationTime == null ? null : Timestamp.fromMillis(user.creationTime);
-
 interface PresentPair {
   readonly username: string | undefined;
   readonly password: string | undefined;
@@ -57,45 +57,30 @@ function presentPair(userData: FieldMap | undefined, credentialsData: FieldMap |
   };
 }
 
-function phoneFields(account: PhoneAccount, user: AuthUser | null, displayName: string | null | undefined): WriteData {
-  const fields: WriteData = {
-    phone: account.phone,
-    WhatsappNumber: account.phone,
-    email: account.email,
-    provider: PASSWORD_PROVIDER_ID,
-    updatedAt: serverTimestamp(),
-  };
-  if (user) {
-    fields.uid = user.uid;
-    const createdAt = creationTimestamp(user);
-    if (createdAt) fields.createdAt = createdAt;
-  }
-  const name = displayName?.trim();
-  if (name) {
-    fields.displayName = name;
-    fields.fullName = name;
-  } else {
-    fields.fullName = account.phone;
-  }
-  return fields;
+/** A user's identity as their user document holds it; a field is absent where it holds no text. */
+export interface FilingIdentity {
+  readonly email?: string;
+  readonly phone?: string;
+  readonly displayName?: string;
+  readonly torviaUsername?: string;
 }
 
-function googleFields(user: AuthUser, phone: string | null): WriteData {
-  const fields: WriteData = {
-    uid: user.uid,
-    email: user.email,
-    displayName: user.displayName,
-    fullName: user.displayName,
-    photoUrl: user.photoUrl,
-    provider: GOOGLE_PROVIDER_ID,
-    updatedAt: serverTimestamp(),
-  };
-  const createdAt = creationTimestamp(user);
-  if (createdAt) fields.createdAt = createdAt;
-  if (phone) {
-    fields.phone = phone;
-    fields.WhatsappNumber = phone;
+export function filingIdentityOf(data: DocumentData): FilingIdentity {
+  const identity: { -readonly [K in keyof FilingIdentity]: string } = {};
+  for (const key of ['email', 'phone', 'displayName', 'torviaUsername'] as const) {
+    const value = data[key];
+    if (typeof value === 'string') identity[key] = value;
   }
+  return identity;
+}
+
+/** The identity fields of a deposit or withdrawal document. */
+export function activityIdentityFields(identity: FilingIdentity): WriteData {
+  const fields: WriteData = {};
+  if (identity.email !== undefined) fields.userEmail = identity.email;
+  if (identity.phone !== undefined) fields.userPhone = identity.phone;
+  if (identity.displayName !== undefined) fields.displayName = identity.displayName;
+  if (identity.torviaUsername !== undefined) fields.torviaUsername = identity.torviaUsername;
   return fields;
 }
 
@@ -153,17 +138,29 @@ export class AuthProfileStore {
     const { documents } = platform();
     const existing = await documents.get(userPath(userDocId));
     const copy: WriteData = existing.exists ? { ...fields } : { ...fields, status: 'Inactive' };
+    const indexPath = AuthProfileStore._phoneIndexPathFor(userDocId, copy);
+    // Anyone may read the index entry, so it is written once and never again at a login: it
+    // must not tell when the number last signed in.
+    const indexMissing = indexPath !== null && !(await documents.get(indexPath)).exists;
     // The profile and its phone index go together, so a failure leaves neither half.
     const batch = documents.batch().set(userPath(userDocId), copy, { merge: true });
-    AuthProfileStore._syncPhoneLoginAccount(batch, userDocId, copy);
+    if (indexMissing) AuthProfileStore._syncPhoneLoginAccount(batch, userDocId, copy);
     await batch.commit();
+  }
+
+  /** The phone index entry of a phone account saved under its own number; null for other saves. */
+  static _phoneIndexPathFor(userDocId: string, fields: WriteData): string | null {
+    const email = AuthProfileStore._stringField(fields, 'email');
+    const phone = AuthProfileStore._stringField(fields, 'phone');
+    if (!email || !phone || phone !== userDocId || email !== `${phone}@${loginEmailDomain()}`) return null;
+    return AuthProfileStore._phoneAccounts(phone);
   }
 
   /** Adds the phone index entry to the batch, only for a phone account saved under its own number. */
   static _syncPhoneLoginAccount(batch: WriteBatch, userDocId: string, fields: WriteData): void {
-    const email = AuthProfileStore._stringField(fields, 'email');
-    const phone = AuthProfileStore._stringField(fields, 'phone');
-    if (!email || !phone || phone !== userDocId || email !== `${phone}@${loginEmailDomain()}`) return;
+    if (AuthProfileStore._phoneIndexPathFor(userDocId, fields) === null) return;
+    const email = AuthProfileStore._stringField(fields, 'email')!;
+    const phone = AuthProfileStore._stringField(fields, 'phone')!;
     batch.set(
       AuthProfileStore._phoneAccounts(phone),
       { phone, email, provider: PASSWORD_PROVIDER_ID, updatedAt: serverTimestamp() },
@@ -262,6 +259,26 @@ export class AuthProfileStore {
     }
   }
 
+  /**
+   * The user document's own identity fields, verbatim, for a filing or a ticket to carry: the
+   * backend accepts only these values (or none). What is not text there is left out, and so is
+   * everything when the document cannot be read in time; staff tools then read the user document.
+   */
+  static async loadFilingIdentity(user: AuthUser, options: { userDocId?: string } = {}): Promise<FilingIdentity> {
+    if (!isPlatformInstalled()) return {};
+    const userDocId = options.userDocId ?? AuthProfileStore._profileDocumentId(user);
+    try {
+      const snapshot = await withTimeLimit(
+        platform().documents.get(userPath(userDocId)),
+        PROFILE_LOAD_LIMIT_MS,
+        'Could not load profile quickly.',
+      );
+      return filingIdentityOf(snapshot.data ?? {});
+    } catch {
+      return {};
+    }
+  }
+
   static watchCurrentProfile(user: AuthUser): LiveSequence<AppUserProfile> {
     if (!isPlatformInstalled()) return singleValue(AppUserProfile.fromFirebase({}, user));
     const userDocId = AuthProfileStore._profileDocumentId(user);
@@ -323,7 +340,8 @@ export class AuthProfileStore {
     const { auth, documents } = platform();
     const fields: WriteData = { uid: user.uid, updatedAt: serverTimestamp() };
     const accountChanges: { displayName?: string; photoUrl?: string } = {};
-    const displayName = changes.displayName?.trim();
+    const typedName = changes.displayName?.trim();
+    const displayName = typedName ? clippedText(typedName, TEXT_LIMITS.displayName) : typedName;
     if (displayName) {
       accountChanges.displayName = displayName;
       fields.displayName = displayName;
@@ -380,6 +398,8 @@ export class AuthProfileStore {
     } catch (error) {
       console.debug('Analytics logout cleanup failed: ', error);
     }
+    // An upload of this session must not land for a user who has gone.
+    cancelAllUploads();
     // The next customer on this device never finds this one's linked-site session open.
     await LinkedSiteSession.forget();
     await auth.signOut();
@@ -407,8 +427,21 @@ export class AuthProfileStore {
     await documents.set(credentialsPath(userDocId), { username, password, updatedAt: serverTimestamp() }, { merge: true });
   }
 
-  /** The username the user has after the call, allocating a unique one when the pair is missing. */
-  static async ensureTorviaCredentials(user: AuthUser, userDocId: string): Promise<string> {
+  /**
+   * The username the user has after the call, allocating a unique one when the pair is missing.
+   * Calls for a user whose allocation is running share it (the background allocation after a
+   * sign-up and the profile watch's repair would otherwise race each other's transactions).
+   */
+  static ensureTorviaCredentials(user: AuthUser, userDocId: string): Promise<string> {
+    const key = `${user.uid}\n${userDocId}`;
+    const running = allocationsInFlight.get(key);
+    if (running) return running;
+    const allocation = AuthProfileStore._ensureTorviaCredentialsAlone(user, userDocId).finally(() => allocationsInFlight.delete(key));
+    allocationsInFlight.set(key, allocation);
+    return allocation;
+  }
+
+  static async _ensureTorviaCredentialsAlone(user: AuthUser, userDocId: string): Promise<string> {
     const { documents } = platform();
     const [userDocument, credentials] = await Promise.all([
       documents.get(userPath(userDocId)),
@@ -464,6 +497,9 @@ export class AuthProfileStore {
     });
   }
 }
+
+/** The one running allocation per user and document: its owner, whom every other caller waits for. */
+const allocationsInFlight = new Map<string, Promise<string>>();
 
 /** Runs the step; a service error is swallowed, anything else passed on. */
 async function swallowServiceErrors(step: () => Promise<void>): Promise<void> {

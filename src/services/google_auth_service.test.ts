@@ -16,6 +16,7 @@ afterEach(() => installPlatform(null));
 function withFailingChooser(error: Error) {
   const chooser: GoogleSignIn = {
     configure: async () => undefined,
+    unavailableReason: () => null,
     chooseAccount: async () => {
       throw error;
     },
@@ -25,6 +26,28 @@ function withFailingChooser(error: Error) {
 }
 
 describe('GoogleAuthService.signIn', () => {
+  it('fails with the plain reason, before any chooser, where the build has no Google sign-in', async () => {
+    const reason = 'Google sign-in is not set up in this version of the app. Continue with your mobile number.';
+    const chooseAccount = jest.fn(test.googleSignIn.chooseAccount);
+    installPlatform({ ...test, googleSignIn: { ...test.googleSignIn, chooseAccount, unavailableReason: () => reason } });
+    expect(GoogleAuthService.unavailableReason()).toBe(reason);
+    const failure = await GoogleAuthService.signIn(() => undefined).catch((caught: unknown) => caught);
+    expect(failure).toBeInstanceOf(GoogleSignInFailure);
+    expect((failure as Error).message).toBe(reason);
+    expect(chooseAccount).not.toHaveBeenCalled();
+  });
+
+  it('takes the sign-in a popup already made instead of signing in a second time', async () => {
+    test.controls.chooseNextGoogleAccount('sana.demo@example.com');
+    const popup = await test.googleSignIn.chooseAccount();
+    const signedIn = await test.auth.signInWithGoogleIdToken(popup!.idToken);
+    const signInWithGoogleIdToken = jest.spyOn(test.auth, 'signInWithGoogleIdToken');
+    installPlatform({ ...test, googleSignIn: { ...test.googleSignIn, chooseAccount: async () => ({ ...popup!, idToken: '', signedIn }) } });
+    const outcome = await GoogleAuthService.signIn(() => undefined);
+    expect(outcome).toEqual({ kind: 'signed-in', result: signedIn });
+    expect(signInWithGoogleIdToken).not.toHaveBeenCalled();
+  });
+
   it('reports a closed chooser as cancelled, before any sign-in', async () => {
     test.controls.chooseNextGoogleAccount(null);
     const selected = jest.fn();

@@ -26,6 +26,9 @@ export const GoogleAuthService = {
   async signIn(onAccountSelected: () => void): Promise<GoogleSignInOutcome> {
     await requireOnline();
     const { googleSignIn, auth } = platform();
+    // Said plainly: a retry cannot help where the build has no Google sign-in.
+    const unavailable = googleSignIn.unavailableReason();
+    if (unavailable) throw new GoogleSignInFailure(unavailable);
     let choice;
     try {
       choice = await googleSignIn.chooseAccount();
@@ -34,12 +37,17 @@ export const GoogleAuthService = {
       throw new GoogleSignInFailure(error instanceof Error ? error.message : null);
     }
     if (!choice) return { kind: 'cancelled' };
-    if (!choice.idToken) throw new GoogleSignInFailure(null);
+    if (!choice.signedIn && !choice.idToken) throw new GoogleSignInFailure(null);
     onAccountSelected();
-    const result = await auth.signInWithGoogleIdToken(choice.idToken);
+    const result = choice.signedIn ?? (await auth.signInWithGoogleIdToken(choice.idToken));
     // The linked-site credentials follow in the background.
     await AuthProfileStore.saveGoogleProfileFast(result.user);
     return { kind: 'signed-in', result };
+  },
+
+  /** Null where this build can run Google sign-in; otherwise why not, in words for the user. */
+  unavailableReason(): string | null {
+    return isPlatformInstalled() ? platform().googleSignIn.unavailableReason() : null;
   },
 
   /** The account choice waiting for an answer, where the app draws the chooser itself; undefined where the system does. */

@@ -9,6 +9,11 @@ export type LocalDataProblem =
 
 /** The embedded backend's data on this device; nothing to report or reset on Firebase. */
 export const LocalDataStore = {
+  /** Whether this build runs on the embedded backend's local demo data rather than a live project. */
+  isLocal(): boolean {
+    return isPlatformInstalled() && platform().kind === 'embedded';
+  },
+
   problem(): LocalDataProblem | null {
     if (!isPlatformInstalled()) return null;
     const report = platform().embeddedData?.loadReport;

@@ -1,18 +1,22 @@
 import type { WriteData } from '../platform/documents';
 import { serverTimestamp } from '../platform/field_values';
 import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
-import { PASSWORD, PHONE, phoneEmail, signedInPlatform } from './activity_test_support';
+import { PASSWORD, PHONE, phoneEmail, publishReceivingAccount, RECEIVING_ACCOUNT, signedInPlatform } from './activity_test_support';
 import { pendingMarkerPath, writeActivityUnlessPending } from './pending_activity_marker';
 import { ServiceError } from '../platform/errors';
 import { SubmissionStore } from './task_submission_store';
+
+/** An address of the kind the embedded backend hands out for a stored image. */
+const PROOF_ADDRESS = 'data:image/jpeg;base64,/9j/';
 
 const pendingExists = () => new ServiceError('database', 'pending-submit-exists', 'You already have a deposit pending review. Wait for manual review.');
 
 function deposit(uid: string, activityId: string): WriteData {
   return {
-    uid, userDocId: PHONE, userEmail: '', userPhone: PHONE, displayName: 'Ali', torviaUsername: '', type: 'Submit', amount: 500, money: 500,
-    method: 'Easypaisa', accountType: 'Easypaisa', accountTitle: 'T', methodAccountTitle: 'T', accountNumber: '1', methodAccountNumber: '1',
-    proofFileName: 'p.jpg', proofStoragePath: `submitProofs/${uid}/${activityId}.jpg`, proofUrl: 'u', imageUrl: 'u',
+    uid, userDocId: PHONE, userPhone: PHONE, displayName: 'Ali Raza', type: 'Submit', amount: 500, money: 500,
+    method: 'Easypaisa', accountType: 'Easypaisa', accountTitle: RECEIVING_ACCOUNT.accountTitle, methodAccountTitle: RECEIVING_ACCOUNT.accountTitle,
+    accountNumber: RECEIVING_ACCOUNT.accountNumber, methodAccountNumber: RECEIVING_ACCOUNT.accountNumber, methodAccountId: RECEIVING_ACCOUNT.accountId,
+    proofFileName: 'p.jpg', proofStoragePath: `submitProofs/${uid}/${activityId}.jpg`, proofUrl: PROOF_ADDRESS, imageUrl: PROOF_ADDRESS,
     status: 'Pending', taskStatus: 'Pending', createdAt: serverTimestamp(), dateTime: serverTimestamp(), updatedAt: serverTimestamp(),
   };
 }
@@ -24,6 +28,7 @@ describe('one pending filing per user across devices', () => {
 
   beforeEach(async () => {
     ({ platform: phone, uid } = await signedInPlatform());
+    await publishReceivingAccount(phone);
     tablet = await createTestPlatform({ sameServerAs: phone, install: false });
     await tablet.auth.signInWithEmail(phoneEmail(tablet), PASSWORD);
   });

@@ -92,7 +92,7 @@ describe('device token', () => {
         sound: true,
         vibration: true,
         lights: false,
-        bypassDoNotDisturb: false,
+        bypassDnd: false,
       },
     ]);
     const user = await backend.documents.get(`Users/${PHONE}`);

@@ -36,6 +36,12 @@ const isService = (domain: string, code: string, message?: string) =>
 let platform: EmbeddedPlatform;
 let uid: string;
 
+/** Files the user's own activities: a ticket may only be about one of them. */
+const fileActivities = (...activities: [id: string, type: 'Submit' | 'Request'][]) =>
+  platform.controls.seedAll(
+    Object.fromEntries(activities.map(([id, type]) => [`Users/${PHONE}/${type}/${id}`, { uid, userDocId: PHONE, type, taskStatus: 'Pending' }])),
+  );
+
 async function ticketData(chatId: string): Promise<DocumentData | undefined> {
   return (await platform.documents.get(`SupportChats/${chatId}`)).data;
 }
@@ -162,6 +168,7 @@ describe('SupportChatStore.ensureCurrentUserChat', () => {
   });
 
   it('keeps one open ticket per deposit slot, but a withdrawal gets its own', async () => {
+    await fileActivities(['depA', 'Submit'], ['depB', 'Submit'], ['wd1', 'Request']);
     const depositA = activity('depA', 'Submit');
     const chatA = await SupportChatStore.ensureCurrentUserChat(depositA, 'task', 'Task Support');
     expect(chatA).toMatch(/^03001234567_task_submit_depA_\d+$/);
@@ -181,8 +188,18 @@ describe('SupportChatStore.ensureCurrentUserChat', () => {
   });
 
   it('stores the activity type without surrounding white space', async () => {
+    await fileActivities(['a1', 'Request']);
     const chatId = await SupportChatStore.ensureCurrentUserChat(activity('a1', 'Request', { type: ' Request ' }), 'task', 'Task Support');
     expect((await ticketData(chatId))?.activityType).toBe('Request');
+  });
+
+  it("refuses a ticket about an activity that is not the user's own, and opens none", async () => {
+    await platform.controls.seed(`Users/${OTHER_PHONE}/Submit/theirs`, { uid: 'someone-else', userDocId: OTHER_PHONE, type: 'Submit' });
+    await expect(SupportChatStore.ensureCurrentUserChat(activity('theirs', 'Submit'), 'task', 'Task Support')).rejects.toEqual(
+      isService('database', 'permission-denied'),
+    );
+    const mine = await platform.documents.query({ collection: 'SupportChats', where: [{ field: 'uid', op: '==', value: uid }] });
+    expect(mine.docs).toHaveLength(0);
   });
 
   it('picks the most recently updated open ticket of the slot, ignoring closed ones and other users', async () => {
@@ -327,7 +344,7 @@ describe('SupportChatStore.postCurrentUserImageMessage', () => {
       text: '', messageType: 'image', imageUrl: await platform.blobs.downloadUrl(imagePath), imagePath, imageName: 'PHOTO.PNG',
       authorUid: uid, authorRole: 'user', authorName: 'Ali Raza', authorUsername: 'torviamax12ab', createdAt: expect.any(Timestamp),
     });
-    expect(stored?.data?.imageUrl).toMatch(/^data:image\/png;base64,/);
+    expect(await platform.blobs.displayUri?.(stored?.data?.imageUrl as string)).toMatch(/^data:image\/png;base64,/);
     expect(await ticketData(chatId)).toMatchObject({
       lastMessage: 'Photo', lastMessageId: stored?.id, lastAuthorRole: 'user', unreadForUser: 0, unreadForAdmin: 1,
     });
@@ -351,7 +368,7 @@ describe('SupportChatStore.postCurrentUserImageMessage', () => {
     await SupportChatStore.postCurrentUserImageMessage(chatId, image(name), '');
     const [stored] = await messagesOf(chatId);
     expect(stored?.data?.imagePath).toBe(`supportChatImages/${uid}/${chatId}/${stored?.id}.${extension}`);
-    expect(stored?.data?.imageUrl).toMatch(new RegExp(`^data:${contentType};base64,`));
+    expect(await platform.blobs.displayUri?.(stored?.data?.imageUrl as string)).toMatch(new RegExp(`^data:${contentType};base64,`));
     expect(stored?.data?.imageName).toBe(imageName);
   });
 

@@ -1,7 +1,8 @@
-import { TimeoutError } from '../core/errors';
+import { InvalidArgumentError, TimeoutError } from '../core/errors';
 import { liveSequence, singleValue, type LiveSequence } from '../core/live_sequence';
 import type { ActivityItem } from '../models/activity_item';
 import type { AppUserProfile } from '../models/app_user_profile';
+import { TEXT_LIMITS } from '../models/input_limits';
 import { SupportChatMessage } from '../models/support_chat_message';
 import { SupportChatTicket, ticketSlotFor, type TicketSlot } from '../models/support_chat_ticket';
 import type { AuthUser } from '../platform/auth';
@@ -10,7 +11,8 @@ import { invalidArgument, isServiceError, ServiceError } from '../platform/error
 import { increment, serverTimestamp } from '../platform/field_values';
 import type { PickedImage } from '../platform/image_picker';
 import { isPlatformInstalled, platform } from '../platform/platform';
-import { AuthProfileStore } from './auth_profile_store';
+import { uploadAbandonable } from './abandonable_upload';
+import { AuthProfileStore, type FilingIdentity } from './auth_profile_store';
 import { AppConnectivity, requireOnline } from './connectivity_service';
 import { currentSignedInAccount, requireSignedInAccount } from './signed_in_account';
 
@@ -106,8 +108,8 @@ export class SupportChatStore {
     if (open) return open.id;
 
     const chatId = `${SupportChatStore.chatIdFor(activity, categoryKey, userDocId)}_${Date.now()}`;
-    const profile = await loadProfile(user);
-    const data = SupportChatStore._ticketData(SupportChatStore._activityFields(activity), categoryKey, profile, topic, user, userDocId);
+    const identity = await AuthProfileStore.loadFilingIdentity(user, { userDocId });
+    const data = SupportChatStore._ticketData(SupportChatStore._activityFields(activity), categoryKey, identity, topic, user, userDocId);
     await platform().documents.set(SupportChatStore._chatFor(chatId), data, { merge: true });
     return chatId;
   }
@@ -120,19 +122,20 @@ export class SupportChatStore {
   static _ticketData(
     activityFields: TicketActivityFields,
     categoryKey: string,
-    profile: Pick<AppUserProfile, 'displayName' | 'torviaUsername' | 'email' | 'phone'>,
+    identity: FilingIdentity,
     topic: string,
     user: Pick<AuthUser, 'uid'>,
     userDocId: string,
   ): WriteData {
+    // The identity exactly as the user document holds it (the backend accepts nothing else).
     const data: WriteData = {
       uid: user.uid,
       userDocId,
       categoryKey,
-      displayName: profile.displayName,
-      torviaUsername: profile.torviaUsername,
-      email: profile.email,
-      phone: profile.phone,
+      ...(identity.displayName === undefined ? {} : { displayName: identity.displayName }),
+      ...(identity.torviaUsername === undefined ? {} : { torviaUsername: identity.torviaUsername }),
+      ...(identity.email === undefined ? {} : { email: identity.email }),
+      ...(identity.phone === undefined ? {} : { phone: identity.phone }),
       topic,
       status: 'Open',
       updatedAt: serverTimestamp(),
@@ -160,6 +163,9 @@ export class SupportChatStore {
     await requireOnline();
     const trimmed = text.trim();
     if (trimmed === '') return;
+    if (trimmed.length > TEXT_LIMITS.chatMessage) {
+      throw new InvalidArgumentError(`A message takes at most ${TEXT_LIMITS.chatMessage} characters.`);
+    }
     const { user } = requireSignedInAccount('Please login before posting a message.');
     requireChatId(chatId);
     const profile = await loadProfile(user);
@@ -189,7 +195,8 @@ export class SupportChatStore {
     const { documents, blobs } = platform();
     const messageId = documents.newId(SupportChatStore._messagesFor(chatId));
     const imagePath = `${IMAGE_ROOT}/${user.uid}/${chatId}/${messageId}.${extension}`;
-    const upload = await blobs.upload({ path: imagePath, bytes, contentType: `image/${extension}` });
+    // No time limit of its own, but sign-out still ends it.
+    const upload = await uploadAbandonable({ path: imagePath, bytes, contentType: `image/${extension}` });
     // A canceled or broken upload leaves nothing a message could point at.
     if (upload.state !== 'success') throw new ServiceError('storage', 'upload-failed', 'Image upload did not complete.');
     const imageUrl = await blobs.downloadUrl(imagePath);

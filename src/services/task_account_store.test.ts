@@ -23,11 +23,11 @@ describe('TaskAccountStore.watchSubmitMethods', () => {
     const methods = collect(TaskAccountStore.watchSubmitMethods());
     await settle();
     expect(methods.latest()).toEqual([
-      { name: 'Easypaisa', asset: 'assets/images/easypaisa.png', accountTitle: 'Ali', accountNumber: '0345 1' },
-      { name: 'Easypaisa', asset: 'assets/images/easypaisa.png', accountTitle: 'F', accountNumber: '3001234' },
-      { name: 'Easypaisa', asset: 'assets/images/easypaisa.png', accountTitle: 'G', accountNumber: '7' },
-      { name: 'JazzCash', asset: 'assets/images/jazzcash.png', accountTitle: 'J1', accountNumber: '1' },
-      { name: 'JazzCash', asset: 'assets/images/jazzcash.png', accountTitle: 'J2', accountNumber: '2' },
+      { name: 'Easypaisa', asset: 'assets/images/easypaisa.png', accountTitle: 'Ali', accountNumber: '0345 1', accountId: 'a' },
+      { name: 'Easypaisa', asset: 'assets/images/easypaisa.png', accountTitle: 'F', accountNumber: '3001234', accountId: 'f' },
+      { name: 'Easypaisa', asset: 'assets/images/easypaisa.png', accountTitle: 'G', accountNumber: '7', accountId: 'g' },
+      { name: 'JazzCash', asset: 'assets/images/jazzcash.png', accountTitle: 'J1', accountNumber: '1', accountId: 'a' },
+      { name: 'JazzCash', asset: 'assets/images/jazzcash.png', accountTitle: 'J2', accountNumber: '2', accountId: 'b' },
     ]);
 
     await seed('Easypaisa/a', { status: 'inactive', e_accountTitle: 'Ali', e_accountNumber: '0345 1' });

@@ -54,7 +54,7 @@ export class TaskAccountStore {
       const accountTitle = readText(data[titleField]);
       const accountNumber = readText(data[numberField]);
       if (accountTitle === undefined || accountNumber === undefined) continue;
-      methods.push({ name, asset, accountTitle, accountNumber });
+      methods.push({ name, asset, accountTitle, accountNumber, accountId: document.id });
     }
     return methods;
   }

@@ -70,7 +70,7 @@ describe('RequestStore', () => {
     it.each([
       ['quotes', `O'Brien "the" \\ Khan`, `12"34'56`],
       ['emoji', '😀 Ali 🇵🇰', '0300😀1234'],
-      ['10,000 characters', 'T'.repeat(10_000), '9'.repeat(10_000)],
+      ['the longest the backend takes (60 and 34 characters)', 'T'.repeat(60), '9'.repeat(34)],
     ])('keeps account titles and numbers with %s exactly, read back unchanged', async (_case, title, number) => {
       await RequestStore.submitRequest(` ${number} `, ` ${title} `, '150', '', EASYPAISA);
       const [stored] = await storedRequests(platform);
@@ -105,6 +105,18 @@ describe('RequestStore', () => {
       expected(error);
       await restore();
       expect(await storedRequests(platform)).toHaveLength(after);
+    });
+
+    it.each([
+      ['an account title of 61 characters', 'T'.repeat(61), '0300', ''],
+      ['an account number of 35 characters', 'Ali', '9'.repeat(35), ''],
+      ['a bank name of 61 characters', 'Ali', '0300', 'B'.repeat(61)],
+      ['a 900 KB account title', 'T'.repeat(900_000), '0300', ''],
+    ])('refuses %s before sending, writing nothing', async (_case, title, number, bank) => {
+      await expect(RequestStore.submitRequest(number, title, '150', bank, EASYPAISA)).rejects.toThrow(
+        new InvalidArgumentError('Account details are too long.'),
+      );
+      expect(await storedRequests(platform)).toHaveLength(0);
     });
 
     it('passes database errors through unchanged', async () => {

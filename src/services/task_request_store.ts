@@ -1,12 +1,13 @@
 import { InvalidArgumentError, TimeoutError, withTimeLimit } from '../core/errors';
 import { readText } from '../models/field_readers';
+import { TEXT_LIMITS } from '../models/input_limits';
 import type { TaskMethod } from '../models/task_account';
 import { ServiceError } from '../platform/errors';
 import { serverTimestamp } from '../platform/field_values';
 import { platform } from '../platform/platform';
 import { activityCollectionPath, activityPath } from './activity_paths';
 import { parseTaskAmount } from './amount_input';
-import { AuthProfileStore } from './auth_profile_store';
+import { activityIdentityFields, AuthProfileStore } from './auth_profile_store';
 import { requireOnline } from './connectivity_service';
 import { writeActivityUnlessPending } from './pending_activity_marker';
 import { requireSignedInAccount } from './signed_in_account';
@@ -34,9 +35,14 @@ export class RequestStore {
     await requireOnline();
     const { user, userDocId } = requireSignedInAccount('Please login before submitting a view request.');
     const amount = parseTaskAmount(amountText, MINIMUM_REQUEST_AMOUNT);
-    const [pending, profile] = await Promise.all([
+    const tooLong =
+      textOf(accountTitle).length > TEXT_LIMITS.accountTitle ||
+      textOf(accountNumber).length > TEXT_LIMITS.accountNumber ||
+      textOf(bankName).length > TEXT_LIMITS.bankName;
+    if (tooLong) throw new InvalidArgumentError('Account details are too long.');
+    const [pending, identity] = await Promise.all([
       RequestStore.hasPendingRequest(userDocId),
-      AuthProfileStore.loadSubmissionProfile(user, { userDocId }),
+      AuthProfileStore.loadFilingIdentity(user, { userDocId }),
     ]);
     if (pending) throw pendingRequestExists();
     const documents = platform().documents;
@@ -50,10 +56,7 @@ export class RequestStore {
       document: {
         uid: user.uid,
         userDocId,
-        userEmail: profile.email,
-        userPhone: profile.phone,
-        displayName: profile.displayName,
-        torviaUsername: profile.torviaUsername,
+        ...activityIdentityFields(identity),
         type: 'Request',
         amount,
         money: amount,

@@ -5,10 +5,10 @@ import { ServiceError } from '../platform/errors';
 import type { ImageProcessor } from '../platform/image_processor';
 import { installPlatform } from '../platform/platform';
 import type { EmbeddedPlatform, Fault, FaultableOperation } from '../platform/testing';
-import { collect, PASSWORD, PHONE, phoneEmail, setOnline, settle, signedInPlatform, storedActivity } from './activity_test_support';
+import { collect, PASSWORD, PHONE, phoneEmail, publishReceivingAccount, RECEIVING_ACCOUNT, setOnline, settle, signedInPlatform, storedActivity } from './activity_test_support';
 import { SubmissionStore } from './task_submission_store';
 
-const METHOD: TaskMethod = { name: 'Easypaisa', asset: EASYPAISA_LOGO, accountTitle: 'Receiving Title', accountNumber: '03450000001' };
+const METHOD: TaskMethod = { name: 'Easypaisa', asset: EASYPAISA_LOGO, ...RECEIVING_ACCOUNT };
 const IMAGE = new Uint8Array(Array.from({ length: 2048 }, (_, index) => index % 251));
 
 type Outcome = { ok: true; value: string } | { ok: false; error: unknown };
@@ -33,6 +33,7 @@ describe('SubmissionStore.submitSubmit', () => {
 
   beforeEach(async () => {
     ({ platform, uid } = await signedInPlatform());
+    await publishReceivingAccount(platform);
   });
 
   afterEach(() => {
@@ -47,7 +48,7 @@ describe('SubmissionStore.submitSubmit', () => {
     expect(stored?.data).toMatchObject({
       uid, userDocId: PHONE, userEmail: `${PHONE}@${platform.settings.loginEmailDomain}`, userPhone: PHONE, displayName: 'Ali Raza',
       torviaUsername: 'torviamax12ab', type: 'Submit', amount: 1500, money: 1500, method: 'Easypaisa', accountType: 'Easypaisa',
-      accountTitle: 'Receiving Title', methodAccountTitle: 'Receiving Title', accountNumber: '03450000001',
+      accountTitle: 'Receiving Title', methodAccountTitle: 'Receiving Title', accountNumber: '03450000001', methodAccountId: 'ep-test',
       methodAccountNumber: '03450000001', proofFileName: 'Screenshot.PNG', proofStoragePath: `submitProofs/${uid}/${id}.png`,
       status: 'Pending', taskStatus: 'Pending',
     });
@@ -174,6 +175,7 @@ describe('proof image preparation', () => {
   let platform: EmbeddedPlatform;
   beforeEach(async () => {
     ({ platform } = await signedInPlatform());
+    await publishReceivingAccount(platform);
   });
 
   async function uploadedSize(processor: ImageProcessor, name: string): Promise<{ total: number; formats: string[] }> {

@@ -1,17 +1,19 @@
 import { TimeoutError, withTimeLimit } from '../core/errors';
 import type { LiveSequence } from '../core/live_sequence';
 import type { ActivityItem } from '../models/activity_item';
+import { clippedText } from '../models/input_limits';
 import type { TaskMethod } from '../models/task_account';
 import type { UploadProgress } from '../platform/blobs';
 import { ServiceError } from '../platform/errors';
 import { serverTimestamp } from '../platform/field_values';
 import { passThroughImageProcessor, type UploadImageFormat } from '../platform/image_processor';
 import { platform } from '../platform/platform';
+import { throwIfAbandoned, uploadAbandonable } from './abandonable_upload';
 import { activityCollectionPath } from './activity_paths';
 import { _currentClearableActivityKeys, _historyVisibilityChanges, clearActivityHistory, watchActivities } from './activity_history';
 import { _activityHistoryKey, _activityHistoryPrefsKey, _isClearableActivity, _isPendingActivity } from './activity_status';
 import { parseTaskAmount } from './amount_input';
-import { AuthProfileStore } from './auth_profile_store';
+import { activityIdentityFields, AuthProfileStore } from './auth_profile_store';
 import { requireOnline } from './connectivity_service';
 import { writeActivityUnlessPending } from './pending_activity_marker';
 import { requireSignedInAccount } from './signed_in_account';
@@ -22,6 +24,8 @@ const UPLOAD_LIMIT_MS = 30_000;
 const DOWNLOAD_URL_LIMIT_MS = 15_000;
 const WRITE_LIMIT_MS = 15_000;
 const UPLOAD_TIMED_OUT = 'Payment proof upload timed out. Check your internet and try again.';
+// A picked file's own name, kept for staff; the backend takes at most this many characters.
+const PROOF_FILE_NAME_LIMIT = 200;
 /** The picker's own limits, applied again where the device can re-encode. */
 export const PROOF_IMAGE_LIMITS = { maxWidth: 820, maxHeight: 820, quality: 0.58 } as const;
 
@@ -36,6 +40,8 @@ const CONTENT_TYPES: Readonly<Record<UploadImageFormat, string>> = {
 export interface SubmitOptions {
   /** Upload progress of the proof image. */
   readonly onProgress?: (progress: UploadProgress) => void;
+  /** Aborted when the user leaves the flow: the upload is cancelled and no deposit is written. */
+  readonly signal?: AbortSignal;
 }
 
 /** Deposits ("Submit" documents) and the combined activity history. Static only; keeps no state. */
@@ -47,8 +53,9 @@ export class SubmissionStore {
   }
 
   /**
-   * Files a deposit and yields its activity id. Nothing is undone after a failure: an uploaded image
-   * stays, and a write that ran out of time may still land and show in the history.
+   * Files a deposit and yields its activity id. An upload that runs out of time, is abandoned or
+   * outlives the session is cancelled and no deposit points at it (the proof itself stays); a document
+   * write that ran out of time is not undone and may still land and show in the history.
    */
   static async submitSubmit(
     amountText: string,
@@ -60,15 +67,16 @@ export class SubmissionStore {
     await requireOnline();
     const { user, userDocId } = requireSignedInAccount('Please login before submitting payment proof.');
     const amount = parseTaskAmount(amountText, MINIMUM_SUBMIT_AMOUNT);
-    const profileLoad = AuthProfileStore.loadSubmissionProfile(user, { userDocId });
+    const identityLoad = AuthProfileStore.loadFilingIdentity(user, { userDocId });
     if (await SubmissionStore.hasPendingSubmit(userDocId)) throw pendingSubmitExists();
 
     const documents = platform().documents;
     const activityId = documents.newId(SubmissionStore._submissionsFor(userDocId));
     const extension = SubmissionStore._extensionFromName(fileName);
     const storagePath = `submitProofs/${user.uid}/${activityId}.${extension}`;
-    const upload = SubmissionStore._uploadProofAndGetUrl(extension, bytes, fileName, storagePath, activityId, options.onProgress);
-    const [profile, proofUrl] = await Promise.all([profileLoad, upload]);
+    const upload = SubmissionStore._uploadProofAndGetUrl(extension, bytes, fileName, storagePath, activityId, options);
+    const [identity, proofUrl] = await Promise.all([identityLoad, upload]);
+    throwIfAbandoned(options.signal);
 
     const trimmedName = typeof fileName === 'string' ? fileName.trim() : null;
     await withTimeLimit(
@@ -81,10 +89,7 @@ export class SubmissionStore {
         document: {
           uid: user.uid,
           userDocId,
-          userEmail: profile.email,
-          userPhone: profile.phone,
-          displayName: profile.displayName,
-          torviaUsername: profile.torviaUsername,
+          ...activityIdentityFields(identity),
           type: 'Submit',
           amount,
           money: amount,
@@ -93,8 +98,9 @@ export class SubmissionStore {
           accountTitle: method.accountTitle,
           methodAccountTitle: method.accountTitle,
           accountNumber: method.accountNumber,
+          methodAccountId: method.accountId ?? '',
           methodAccountNumber: method.accountNumber,
-          proofFileName: trimmedName ?? `task-proof.${extension}`,
+          proofFileName: clippedText(trimmedName ?? `task-proof.${extension}`, PROOF_FILE_NAME_LIMIT),
           proofStoragePath: storagePath,
           proofUrl,
           imageUrl: proofUrl,
@@ -140,9 +146,9 @@ export class SubmissionStore {
     fileName: string | null | undefined,
     storagePath: string,
     activityId: string,
-    onProgress?: (progress: UploadProgress) => void,
+    options: SubmitOptions = {},
   ): Promise<string> {
-    await SubmissionStore._uploadProof(extension, bytes, fileName, storagePath, activityId, onProgress);
+    await SubmissionStore._uploadProof(extension, bytes, fileName, storagePath, activityId, options);
     return withTimeLimit(platform().blobs.downloadUrl(storagePath), DOWNLOAD_URL_LIMIT_MS, 'Could not get payment proof URL.');
   }
 
@@ -152,17 +158,16 @@ export class SubmissionStore {
     fileName: string | null | undefined,
     storagePath: string,
     activityId: string,
-    onProgress?: (progress: UploadProgress) => void,
+    { onProgress, signal }: SubmitOptions = {},
   ): Promise<void> {
     const originalName = typeof fileName === 'string' ? fileName.trim() : '';
     const customMetadata: Record<string, string> = { submitId: activityId };
     if (originalName) customMetadata.originalName = originalName;
     const prepared = await preparedProof(bytes, extension);
     try {
-      const result = await withTimeLimit(
-        platform().blobs.upload({ path: storagePath, bytes: prepared, contentType: CONTENT_TYPES[extension], customMetadata, onProgress }),
-        UPLOAD_LIMIT_MS,
-        UPLOAD_TIMED_OUT,
+      const result = await uploadAbandonable(
+        { path: storagePath, bytes: prepared, contentType: CONTENT_TYPES[extension], customMetadata, onProgress },
+        { signal, limitMs: UPLOAD_LIMIT_MS, timeoutMessage: UPLOAD_TIMED_OUT },
       );
       if (result.state !== 'success') throw new ServiceError('storage', 'upload-failed', 'Payment proof upload did not complete.');
     } catch (error) {

@@ -3,11 +3,11 @@
 import { type ScreenContext } from '../core/message_host';
 import { encodeBase64 } from '../platform/base64';
 import { serverTimestamp } from '../platform/field_values';
-import type { NotificationChannel } from '../platform/local_notifications';
 import type { PushMessage } from '../platform/messaging';
 import { isPlatformInstalled, platform } from '../platform/platform';
 import { AuthProfileStore } from './auth_profile_store';
 import { HelpContentStore } from './help_content_store';
+import { NOTICE_CHANNEL } from './notice_channel';
 import { currentSignedInAccount } from './signed_in_account';
 
 export type NoticeData = Readonly<Record<string, unknown>>;
@@ -18,17 +18,7 @@ let route: NoticeRouter = () => undefined;
 let initialised = false;
 let permissionReminderShown = false;
 
-export const NOTICE_CHANNEL: NotificationChannel = {
-  id: 'trva_user_notices',
-  name: 'TRVA Notices',
-  description: 'Task, support, update, and account notices.',
-  importance: 'high',
-  showBadge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-  bypassDoNotDisturb: false,
-};
+export { NOTICE_CHANNEL };
 const PERMISSION_REMINDER_MS = 5000;
 const ID_RANGE = 2 ** 31;
 

@@ -1,4 +1,5 @@
 // Two users on two devices of one backend claim usernames at the same moment.
+import type { AppUserProfile } from '../models/app_user_profile';
 import { PhoneAccount } from '../models/phone_account';
 import type { AuthUser } from '../platform/auth';
 import type { Platform } from '../platform/platform';
@@ -71,5 +72,32 @@ describe('two users allocating while one candidate is free', () => {
       expect(credentials.username ?? null).toBe(userDoc.torviaUsername ?? null);
       expect(credentials.password ?? null).toBe(userDoc.torviaPassword ?? null);
     }
+  });
+});
+
+describe('one sign-up, one allocation', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('the background allocation and the profile watch share one claim', async () => {
+    const device = await createTestPlatform();
+    const account = PhoneAccount.fromInput('03001234567')!;
+    const { user } = await device.auth.createAccountWithEmail(account.email, 'secret-1');
+    const claims = jest.spyOn(AuthProfileStore, '_claimCandidate');
+
+    await AuthProfileStore.saveProfileFast(account, user, { displayName: 'Ali Raza' });
+    const profile = await new Promise<AppUserProfile>((resolve, reject) => {
+      const stop = AuthProfileStore.watchCurrentProfile(user).subscribe({
+        next: (value) => {
+          if (!value.torviaUsername) return;
+          resolve(value);
+          queueMicrotask(() => stop());
+        },
+        error: reject,
+      });
+    });
+    await AuthProfileStore.ensureTorviaCredentials(user, '03001234567');
+
+    expect(claims).toHaveBeenCalledTimes(1);
+    expect((await device.documents.get(`usernames/${profile.torviaUsername}`)).data).toMatchObject({ uid: user.uid });
   });
 });

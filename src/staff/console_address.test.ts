@@ -17,7 +17,9 @@ describe('which root a page load starts', () => {
     ['/staffroom', embedded, false],
     ['/staff/extra', embedded, false],
     [null, embedded, false],
-    ['/staff', firebase, false],
+    ['/staff', firebase, true],
+    ['/staff/', firebase, true],
+    ['/', firebase, false],
   ])('%s on %s settings opens the console: %s', (path, settings, expected) => {
     expect(staffConsoleRequested(() => settings, path)).toBe(expected);
   });

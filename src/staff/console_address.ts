@@ -1,5 +1,5 @@
-// Which root a web page load starts: the local review console lives at its own address, and only
-// where the embedded backend serves the data; with a Firebase project the address is just the app.
+// Which root a web page load starts: the review console lives at its own address, on the embedded
+// backend and on a Firebase project alike (there, staff sign in with the staff claim).
 import type { AppSettings } from '../platform/settings';
 
 export const STAFF_CONSOLE_PATH = '/staff';
@@ -14,7 +14,8 @@ export function staffConsoleRequested(readSettings: () => AppSettings, path: str
   // "/staff/" is "/staff".
   if (path === null || path.replace(/\/+$/, '') !== STAFF_CONSOLE_PATH) return false;
   try {
-    return readSettings().firebase === null;
+    readSettings();
+    return true;
   } catch {
     // Broken settings are the app's start-up to report, not the console's.
     return false;

@@ -10,6 +10,7 @@ import { designTokens, palette } from '../core/design_tokens';
 import { paperSettings } from '../widgets/paper_icon';
 import { CONSOLE_TITLE, ConsoleScreen } from './console_screen';
 import { consoleStatus } from './console_status';
+import { StaffSignInForm } from './staff_sign_in_form';
 
 const subscribe = (listener: () => void) => consoleStatus.subscribe(listener);
 const snapshot = () => consoleStatus.value;
@@ -25,7 +26,9 @@ export function ConsoleRoot() {
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={appTheme} settings={paperSettings}>
         {status.phase === 'ready' ? (
-          <ConsoleScreen store={status.store} />
+          <ConsoleScreen status={status} />
+        ) : status.phase === 'signed-out' ? (
+          <StaffSignInForm notice={status.notice} signIn={status.signIn} />
         ) : (
           <View style={styles.centred} testID={`staff-console-${status.phase}`}>
             <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">

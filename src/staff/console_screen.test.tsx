@@ -7,8 +7,8 @@ import { installPlatform } from '../platform/platform';
 import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
 import { Timestamp } from '../platform/timestamp';
 import { CONSOLE_TITLE, ConsoleScreen } from './console_screen';
-import { ConsoleStore } from './console_store';
-import { LOCAL_REVIEWER, openReviewerSession } from './reviewer_session';
+import { consoleStoreFor } from './console_test_support';
+import { openReviewerSession } from './reviewer_session';
 
 const CUSTOMER = '03001111111';
 const metrics = { frame: { x: 0, y: 0, width: 1100, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -26,11 +26,11 @@ afterEach(() => {
   installPlatform(null);
 });
 
-async function renderConsole(section?: 'customers' | 'content' | 'accounts') {
+async function renderConsole(section?: 'customers' | 'content' | 'accounts' | 'sports' | 'notices') {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <ConsoleScreen store={new ConsoleStore(session.documents, LOCAL_REVIEWER.email)} />
+        <ConsoleScreen status={{ store: consoleStoreFor(session), backend: 'embedded', recheckAccess: () => undefined }} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -49,6 +49,7 @@ describe('local review console screen', () => {
     });
     await renderConsole();
     expect(screen.getByText(CONSOLE_TITLE)).toBeTruthy();
+    expect(screen.getByText('Local demo data')).toBeTruthy();
     const card = await screen.findByTestId('review-d1');
     expect(within(card).getByText('Rs. 2,500')).toBeTruthy();
     expect(within(card).getByTestId('proof-d1').props.source).toEqual({ uri: 'data:image/png;base64,AA==' });
@@ -56,7 +57,7 @@ describe('local review console screen', () => {
 
     await press('approve-d1');
     await waitFor(() => expect(screen.queryByTestId('review-d1')).toBeNull());
-    expect(screen.getAllByText('Deposit of Rs. 2,500 approved.')).toHaveLength(1);
+    expect(screen.getAllByText('Deposit of Rs. 2,500 approved; Amna Khan has a notice.')).toHaveLength(1);
     expect((await stored(`Users/${CUSTOMER}/Submit/d1`))?.taskStatus).toBe('Approved');
   });
 
@@ -108,5 +109,48 @@ describe('local review console screen', () => {
     const [account] = (await session.documents.query({ collection: 'Jazzcash' })).docs;
     expect(account?.data).toMatchObject({ j_accountTitle: 'Kamsel Wallet', j_accountNumber: '03000003333', status: 'active' });
     expect(screen.getByTestId(`account-${account!.id}-title`).props.value).toBe('Kamsel Wallet');
+  });
+
+  it('publishes a fixture to a built-in tab only once the preview accepts it, then edits a stored news card', async () => {
+    await renderConsole('sports');
+    await screen.findByTestId('fixture-form');
+    await type('fixture-home', 'Pakistan');
+    await type('fixture-away', 'India');
+    await type('fixture-date', '2027-02-30');
+    expect(within(screen.getByTestId('sports-preview')).getByText('Enter a real date (YYYY-MM-DD) and time (HH:MM) in Pakistan time.')).toBeTruthy();
+    await press('fixture-save');
+    expect((await stored('UpdateFeeds/tab_1'))).toBeUndefined();
+
+    await type('fixture-date', '2027-03-05');
+    await type('fixture-time', '19:30');
+    await type('fixture-id', 'm1');
+    await press('fixture-save');
+    await screen.findByTestId('fixture-m1');
+    expect((await stored('UpdateFeeds/tab_1'))?.fixtures).toEqual([expect.objectContaining({ id: 'm1', title: 'Pakistan vs India', dateTime: Timestamp.fromMillis(Date.parse('2027-03-05T14:30:00Z')) })]);
+
+    await press('tabs-adopt');
+    await press('tab-tab_4');
+    await type('card-title', 'Squad named');
+    await type('card-color', '#0A8A5B');
+    await press('card-add');
+    await screen.findByTestId('card-edit-0');
+    await press('card-edit-0');
+    expect(screen.getByTestId('card-color').props.value).toBe('#0A8A5B');
+    await type('card-title', 'Squad named for the cup');
+    await press('card-add');
+    await waitFor(async () => expect((await stored('UpdateTabs/tab_4'))?.items).toEqual([{ title: 'Squad named for the cup', color: 0xff0a8a5b }]));
+  });
+
+  it('refuses a notice without a customer or title, then sends one the customer can open', async () => {
+    await renderConsole('notices');
+    await type('notice-title', 'Review times');
+    await type('notice-body', 'Reviews take longer today.');
+    await press('notice-send');
+    expect(await screen.findByText('Choose the customer the notice is for.')).toBeTruthy();
+    await press(`notice-customer-${CUSTOMER}`);
+    await press('notice-send');
+    expect(await screen.findByText('Notice sent to Amna Khan.')).toBeTruthy();
+    const sent = await session.documents.query({ collection: `Users/${CUSTOMER}/Notifications` });
+    expect(sent.docs.map((doc) => doc.data)).toEqual([{ type: 'announcement', title: 'Review times', body: 'Reviews take longer today.', isSeen: false, createdAt: expect.any(Timestamp) }]);
   });
 });

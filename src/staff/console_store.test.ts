@@ -3,10 +3,11 @@ import type { EmbeddedSession } from '../platform/embedded_controls';
 import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
 import { Timestamp } from '../platform/timestamp';
 import { CONTENT_FIELDS } from './content_fields';
-import { ConsoleStore } from './console_store';
+import type { ConsoleStore } from './console_store';
+import { consoleStoreFor } from './console_test_support';
 import { credentialsPath } from './linked_site_pair_store';
 import { ACCOUNT_PROVIDERS } from './receiving_accounts_store';
-import { LOCAL_REVIEWER, openReviewerSession } from './reviewer_session';
+import { openReviewerSession } from './reviewer_session';
 import { labelOverrides, storedText } from './support_content_store';
 
 const settle = async (rounds = 10) => {
@@ -39,7 +40,7 @@ describe('local review console store', () => {
   beforeEach(async () => {
     backend = await createTestPlatform();
     session = await openReviewerSession(backend);
-    store = new ConsoleStore(session.documents, LOCAL_REVIEWER.email);
+    store = consoleStoreFor(session);
     for (const id of ['03001111111', '03002222222']) await backend.controls.seed(`Users/${id}`, { uid: `uid-${id}`, phone: id, displayName: `Name ${id}` });
   });
   afterEach(() => session.close());
@@ -99,7 +100,12 @@ describe('local review console store', () => {
   describe('linked-site pairs', () => {
     it('stores a trimmed pair in the credentials document and the profile copy', async () => {
       await backend.controls.seed('Users/03001111111', { uid: 'uid-03001111111', phone: '03001111111', torviaUsername: 'torviamax10aa', torviaPassword: 'old' });
-      expect((await store.pairs.setPair('03001111111', ' torviamax99zz ', ' new-pass ')).kind).toBe('done');
+      expect(await store.pairs.setPair('03001111111', ' torviamax99zz ', ' new-pass ')).toEqual({
+        kind: 'done',
+        message: 'Linked-site pair of 03001111111 saved; torviamax99zz is now registered to them.',
+      });
+      // Claimed for the customer, so the app's allocator can never hand it to anyone else.
+      expect((await session.documents.get('usernames/torviamax99zz')).data).toMatchObject({ uid: 'uid-03001111111', username: 'torviamax99zz' });
 
       const stored = (await session.documents.get(credentialsPath('03001111111'))).data!;
       expect([stored.username, stored.password, stored.updatedAt instanceof Timestamp]).toEqual(['torviamax99zz', 'new-pass', true]);
@@ -122,8 +128,19 @@ describe('local review console store', () => {
     });
 
     it('accepts the username the customer already holds in the registry', async () => {
+      await backend.controls.seed('Users/03001111111', { uid: 'uid-03001111111', phone: '03001111111' });
       await backend.controls.seed('usernames/torviamax55xx', { uid: 'uid-03001111111', username: 'torviamax55xx' });
-      expect((await store.pairs.setPair('03001111111', 'torviamax55xx', 'pass')).kind).toBe('done');
+      expect(await store.pairs.setPair('03001111111', 'torviamax55xx', 'pass')).toEqual({
+        kind: 'done',
+        message: 'Linked-site pair of 03001111111 saved; torviamax55xx was already registered to them.',
+      });
+    });
+
+    it('refuses a name for a customer without an account id, since it could not be registered to them', async () => {
+      await backend.controls.seed('Users/03001111111', { phone: '03001111111' });
+      expect((await store.pairs.setPair('03001111111', 'torviamax77zz', 'pass')).kind).toBe('refused');
+      expect((await session.documents.get('usernames/torviamax77zz')).exists).toBe(false);
+      expect((await session.documents.get(credentialsPath('03001111111'))).exists).toBe(false);
     });
 
     it.each([

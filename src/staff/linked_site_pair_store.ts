@@ -53,30 +53,46 @@ export class LinkedSitePairStore {
     );
   }
 
-  /** A username another customer holds (registered or in use) is refused; the pair is stored trimmed. */
+  /**
+   * A username another customer holds (registered or in use) is refused; the pair is stored
+   * trimmed. The name is claimed in the registry in the same transaction, so the app's allocator
+   * can never hand it to a second customer, and two staff tabs cannot both take it.
+   */
   setPair(userDocId: string, usernameTyped: string, passwordTyped: string): Promise<ConsoleOutcome> {
     const username = usernameTyped.trim();
     const password = passwordTyped.trim();
     if (username === '' || password === '') return Promise.resolve(refused('Enter both a username and a password.'));
     if (/[\s/]/.test(username)) return Promise.resolve(refused('A username has no spaces or slashes.'));
     return attempt(async () => {
-      const [profile, registered, holders] = await Promise.all([
-        this.documents.get(`Users/${userDocId}`),
-        this.documents.get(`usernames/${username}`),
-        this.documents.query({ collection: 'Users', where: [{ field: 'torviaUsername', op: '==', value: username }] }),
-      ]);
-      const ownerUid = readText(registered.data?.uid);
-      const takenInRegistry = registered.exists && ownerUid !== readText(profile.data?.uid);
-      const takenByProfile = holders.docs.some((holder) => holder.id !== userDocId);
-      if (takenInRegistry || takenByProfile) return refused(`The username ${username} belongs to another customer.`);
-      // The credentials document is the authoritative copy. The profile copy is written with it:
-      // the app mirrors a changed pair only at a full profile load, which its home screen never does.
-      await this.documents
-        .batch()
-        .set(credentialsPath(userDocId), { username, password, updatedAt: serverTimestamp() }, { merge: true })
-        .set(`Users/${userDocId}`, { torviaUsername: username, torviaPassword: password, updatedAt: serverTimestamp() }, { merge: true })
-        .commit();
-      return done(`Linked-site pair of ${userDocId} saved.`);
+      const holders = await this.documents.query({ collection: 'Users', where: [{ field: 'torviaUsername', op: '==', value: username }] });
+      if (holders.docs.some((holder) => holder.id !== userDocId)) return takenBy(username);
+      return this.documents.runTransaction(async (transaction) => {
+        const [profile, registered] = [
+          await transaction.get(`Users/${userDocId}`),
+          await transaction.get(`usernames/${username}`),
+        ];
+        const customerUid = readText(profile.data?.uid);
+        if (registered.exists && readText(registered.data?.uid) !== customerUid) return takenBy(username);
+        const who = [readText(profile.data?.displayName), readText(profile.data?.phone)].filter(Boolean).join(' · ') || 'the customer';
+        if (!registered.exists && customerUid === undefined) {
+          return refused(`${who} has no account id yet, so ${username} cannot be registered to them.`);
+        }
+        if (!registered.exists) {
+          transaction.set(`usernames/${username}`, { uid: customerUid!, username, createdAt: serverTimestamp() });
+        }
+        // The credentials document is the authoritative copy. The profile copy is written with it:
+        // the app mirrors a changed pair only at a full profile load, which its home screen never does.
+        transaction.set(credentialsPath(userDocId), { username, password, updatedAt: serverTimestamp() }, { merge: true });
+        transaction.set(`Users/${userDocId}`, { torviaUsername: username, torviaPassword: password, updatedAt: serverTimestamp() }, { merge: true });
+        return done(
+          registered.exists
+            ? `Linked-site pair of ${who} saved; ${username} was already registered to them.`
+            : `Linked-site pair of ${who} saved; ${username} is now registered to them.`,
+        );
+      });
     });
   }
 }
+
+const takenBy = (username: string) => refused(`The username ${username} belongs to another customer.`);
+

@@ -1,5 +1,6 @@
 // Deposits and withdrawals waiting for a decision, and the decision itself, written as the
-// staff tools write it: both status fields and the server time of the change.
+// staff tools write it: both status fields and the server time of the change, together with
+// the customer's notice of it.
 import { mapSequence, type LiveSequence } from '../core/live_sequence';
 import { ActivityItem } from '../models/activity_item';
 import { readText } from '../models/field_readers';
@@ -7,6 +8,7 @@ import type { DocumentData, DocumentSnapshot, DocumentStore } from '../platform/
 import { serverTimestamp } from '../platform/field_values';
 import { activityCollectionPath, type ActivityCollection } from '../services/activity_paths';
 import { followUsers } from './follow_users';
+import { decisionNotice, noticeDocument, noticesPath } from './notices';
 import { attempt, done, refused, type ConsoleOutcome } from './outcome';
 
 export type ReviewDecision = 'Approved' | 'Rejected';
@@ -87,9 +89,14 @@ export class ReviewQueueStore {
     });
   }
 
-  /** Read and write in one transaction, so a cancel or another reviewer's decision is never overwritten. */
+  /**
+   * Read and write in one transaction, so a cancel or another reviewer's decision is never
+   * overwritten; the notice lands with the decision or not at all.
+   */
   decide(review: PendingReview, decision: ReviewDecision): Promise<ConsoleOutcome> {
     const what = review.kind === 'Submit' ? 'Deposit' : 'Withdrawal';
+    const userDocId = review.path.split('/')[1]!;
+    const noticePath = `${noticesPath(userDocId)}/${this.documents.newId(noticesPath(userDocId))}`;
     return attempt(() =>
       this.documents.runTransaction(async (transaction) => {
         const current = await transaction.get(review.path);
@@ -99,7 +106,9 @@ export class ReviewQueueStore {
           return refused(`${what} ${review.item.id} is no longer pending (${status}).`);
         }
         transaction.update(review.path, { status: decision, taskStatus: decision, updatedAt: serverTimestamp() });
-        return done(`${what} of ${review.item.amount} ${decision.toLowerCase()}.`);
+        transaction.set(noticePath, noticeDocument(decisionNotice(review.kind, decision, review.item, current.data)));
+        const who = review.customerName || review.customerContact || 'the customer';
+        return done(`${what} of ${review.item.amount} ${decision.toLowerCase()}; ${who} has a notice.`);
       }),
     );
   }

@@ -41,44 +41,30 @@ describe('the console reviewer session', () => {
     for (const session of sessions.splice(0)) session.close();
   });
 
-  it('makes a staff account on first use with a random secret kept on this browser, and signs in with it later', async () => {
+  it('makes a staff account on first use and opens the same one later, keeping no secret anywhere the app reads', async () => {
+    await backend.preferences.setString(REVIEWER_SECRET_KEY, 'a'.repeat(64));
     const first = await open();
     expect(first.auth.currentUser()?.email).toBe(LOCAL_REVIEWER.email);
     expect(await listsCustomers(first)).toBe('none');
     // A session of its own: the browser's signed-in customer, here nobody, is left alone.
     expect(backend.auth.currentUser()).toBeNull();
-    const secret = await backend.preferences.getString(REVIEWER_SECRET_KEY);
-    expect(secret).toMatch(/^[0-9a-f]{64}$/);
-    expect(await signsIn(backend, secret!)).toBe('none');
-    expect(await signsIn(backend, 'local-review')).toBe('invalid-credential');
+    // What an earlier build kept is gone, and nothing takes its place.
+    expect(await backend.preferences.getString(REVIEWER_SECRET_KEY)).toBeNull();
+    expect(await signsIn(backend, 'a'.repeat(64))).toBe('invalid-credential');
 
     const later = await open();
     expect(later.auth.currentUser()?.uid).toBe(first.auth.currentUser()?.uid);
-    expect(await backend.preferences.getString(REVIEWER_SECRET_KEY)).toBe(secret);
+    expect(await listsCustomers(later)).toBe('none');
+    // The first start's session outlives the second start's new secret.
+    expect(await listsCustomers(first)).toBe('none');
   });
 
-  it('gives each browser a secret of its own', async () => {
+  it('opens a reviewer session on another browser too, storing nothing there either', async () => {
     const other = await createTestPlatform({ install: false });
-    await Promise.all([open(), open(other)]);
-    const [mine, theirs] = await Promise.all([backend, other].map((platform) => platform.preferences.getString(REVIEWER_SECRET_KEY)));
-    expect(mine).not.toBe(theirs);
-    expect(await signsIn(other, mine!)).toBe('invalid-credential');
-  });
-
-  it.each([
-    ['lost', async (platform: EmbeddedPlatform) => platform.preferences.remove(REVIEWER_SECRET_KEY)],
-    ['damaged', async (platform: EmbeddedPlatform) => platform.preferences.setString(REVIEWER_SECRET_KEY, 'x')],
-  ])('still opens the same staff account when the kept secret is %s, under a new secret', async (_case, spoil) => {
-    const first = await open();
-    const oldSecret = (await backend.preferences.getString(REVIEWER_SECRET_KEY))!;
-    await spoil(backend);
-    const again = await open();
-    expect(again.auth.currentUser()?.uid).toBe(first.auth.currentUser()?.uid);
-    expect(await listsCustomers(again)).toBe('none');
-    const newSecret = (await backend.preferences.getString(REVIEWER_SECRET_KEY))!;
-    expect(newSecret).toMatch(/^[0-9a-f]{64}$/);
-    expect(await signsIn(backend, oldSecret)).toBe('invalid-credential');
-    expect(await signsIn(backend, newSecret)).toBe('none');
+    const [mine, theirs] = await Promise.all([open(), open(other)]);
+    expect(await listsCustomers(mine)).toBe('none');
+    expect(await listsCustomers(theirs)).toBe('none');
+    expect(await other.preferences.getString(REVIEWER_SECRET_KEY)).toBeNull();
   });
 
   it('gives no staff rights to a reviewer address that belongs to an account without them', async () => {
@@ -88,13 +74,13 @@ describe('the console reviewer session', () => {
     expect(await listsCustomers(session)).toBe('permission-denied');
   });
 
-  it('agrees on one account and one secret when two console tabs of a fresh browser open at once', async () => {
+  it('signs both in to one account when two console tabs of a fresh browser open at once', async () => {
     const browser = createTestBrowser();
     const [one, two] = [await createTestPlatform({ tabOf: browser, install: false }), await createTestPlatform({ tabOf: browser, install: false })];
     const [first, second] = await Promise.all([open(one), open(two)]);
     expect(first.auth.currentUser()?.uid).toBe(second.auth.currentUser()?.uid);
-    const secret = (await one.preferences.getString(REVIEWER_SECRET_KEY))!;
-    expect(await two.preferences.getString(REVIEWER_SECRET_KEY)).toBe(secret);
-    expect(await signsIn(two, secret)).toBe('none');
+    expect(await listsCustomers(first)).toBe('none');
+    expect(await listsCustomers(second)).toBe('none');
+    expect(await one.preferences.getString(REVIEWER_SECRET_KEY)).toBeNull();
   });
 });

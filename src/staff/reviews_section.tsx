@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 
 import { designTokens, palette } from '../core/design_tokens';
+import { useDisplayUri } from '../widgets/use_display_uri';
 import { useConsoleStore } from './console_context';
 import { EmptyNote, LiveGate, SectionTitle, useConsoleAction, useLive } from './console_widgets';
 import type { PendingReview, ReviewDecision } from './review_queue_store';
@@ -69,13 +70,7 @@ function ReviewCard({ review }: { review: PendingReview }) {
         {isDeposit && (
           <View style={styles.proof}>
             {item.proofUrl ? (
-              <Image
-                source={{ uri: item.proofUrl }}
-                style={styles.proofImage}
-                resizeMode="contain"
-                accessibilityLabel={`Payment proof ${item.proofFileName}`}
-                testID={`proof-${item.id}`}
-              />
+              <ProofThumbnail address={item.proofUrl} label={`Payment proof ${item.proofFileName}`} testID={`proof-${item.id}`} />
             ) : (
               <Text style={styles.detail}>No proof image</Text>
             )}
@@ -110,3 +105,10 @@ const styles = StyleSheet.create({
   proofImage: { width: 180, height: 180, borderRadius: 8, backgroundColor: palette.paleBlue },
   caption: { color: palette.mutedText, fontSize: 12, marginTop: 4, maxWidth: 180 },
 });
+
+function ProofThumbnail({ address, label, testID }: { address: string; label: string; testID: string }) {
+  const image = useDisplayUri(address, useConsoleStore().images);
+  if (image.kind === 'failed') return <Text style={styles.detail}>Proof image unavailable</Text>;
+  if (image.kind === 'resolving') return <View style={styles.proofImage} />;
+  return <Image source={{ uri: image.uri }} style={styles.proofImage} resizeMode="contain" accessibilityLabel={label} testID={testID} />;
+}

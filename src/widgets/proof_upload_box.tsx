@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { textFont } from '../app/theme';
 import { palette, withOpacity } from '../core/design_tokens';
 import { byteSizeLabel } from '../models/task_flow_form';
 import { AppIcon } from './app_icon';
+import { UploadProgressBar } from './upload_progress_bar';
 
 export interface PickedProof {
   readonly previewUri: string;
@@ -81,14 +81,7 @@ function PickedContent({ proof, texts, uploadProgress }: { proof: PickedProof; t
         <Text style={styles.subtitle} testID="proof-file-size">
           {byteSizeLabel(proof.sizeBytes)}
         </Text>
-        {uploadProgress !== null ? (
-          <View style={styles.progress} testID="proof-upload-progress">
-            <View style={styles.progressBar}>
-              <ProgressBar progress={uploadProgress} color={palette.brandBlue} style={styles.progressTrack} accessibilityLabel="Upload progress" />
-            </View>
-            <Text style={styles.progressText}>{`${Math.round(uploadProgress * 100)}%`}</Text>
-          </View>
-        ) : null}
+        {uploadProgress !== null ? <UploadProgressBar progress={uploadProgress} style={styles.progress} testID="proof-upload-progress" /> : null}
       </View>
       <AppIcon name="edit" size={20} color={palette.brandBlue} />
     </View>
@@ -121,8 +114,5 @@ const styles = StyleSheet.create({
   },
   pillText: { ...textFont('800'), fontSize: 12, color: palette.brandBlue },
   thumbnail: { width: 88, height: 108, borderRadius: 12, backgroundColor: palette.paleBlue },
-  progress: { marginTop: 8, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  progressBar: { flex: 1 },
-  progressTrack: { height: 6, borderRadius: 3, backgroundColor: palette.cardBorder },
-  progressText: { ...textFont('700'), fontSize: 12, color: palette.brandBlue },
+  progress: { marginTop: 8 },
 });

@@ -20,6 +20,8 @@ const drawings = [
   ['../demo/jazzcash.svg', 'demo/jazzcash.png', 192, 192],
   ['../demo/bank.svg', 'demo/bank.png', 192, 192],
   ['../demo/proof_receipt.svg', 'demo/proof_receipt.png', 240, 360],
+  // The rejected demo deposit's own receipt, for its amount.
+  ['../demo/proof_receipt.svg', 'demo/proof_receipt_1000.png', 240, 360, (svg) => svg.replace('Rs. 2,500', 'Rs. 1,000')],
 ];
 
 const browser = await chromium.launch({
@@ -27,9 +29,9 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 try {
-  for (const [source, target, width, height] of drawings) {
+  for (const [source, target, width, height, adapt = (svg) => svg] of drawings) {
     const page = await browser.newPage({ viewport: { width, height } });
-    const svg = readFileSync(join(here, source), 'utf8');
+    const svg = adapt(readFileSync(join(here, source), 'utf8'));
     await page.setContent(
       `<style>@font-face{font-family:RajdhaniBold;src:url("${font}")}html,body{margin:0;background:transparent}</style>${svg}`,
     );
@@ -41,9 +43,11 @@ try {
   await browser.close();
 }
 
-// The seed uploads the proof image itself, so its bytes ship as a module.
-const proof = readFileSync(join(here, '..', 'demo', 'proof_receipt.png')).toString('base64');
+// The seed uploads the proof images itself, so their bytes ship as a module.
+const base64Of = (name) => readFileSync(join(here, '..', 'demo', name)).toString('base64');
 writeFileSync(
   join(root, 'src', 'platform', 'embedded', 'demo_proof_image.ts'),
-  `// Drawn by assets/images/source/rasterise.mjs from assets/images/demo/proof_receipt.svg; do not edit.\nexport const DEMO_PROOF_PNG_BASE64 =\n  '${proof}';\n`,
+  `// Drawn by assets/images/source/rasterise.mjs from assets/images/demo/proof_receipt.svg; do not edit.\n` +
+    `/** A receipt of Rs. 2,500. */\nexport const DEMO_PROOF_PNG_BASE64 =\n  '${base64Of('proof_receipt.png')}';\n` +
+    `/** A receipt of Rs. 1,000. */\nexport const DEMO_PROOF_1000_PNG_BASE64 =\n  '${base64Of('proof_receipt_1000.png')}';\n`,
 );

@@ -221,6 +221,24 @@ export function describeAuthContract(harness: ContractHarness): void {
       expect(user).toMatchObject({ displayName: 'Zara Noor', photoUrl: null });
     });
 
+    it('carries the staff claim in the token only after a forced refresh, both ways', async () => {
+      if (!suite.available()) return;
+      const setStaff = suite.world().setStaffClaim;
+      if (!setStaff) return;
+      const { device, result } = await signedUp('claims');
+      expect((await device.auth.tokenClaims())?.staff).toBeUndefined();
+
+      await setStaff.call(suite.world(), result.user.uid, true);
+      expect((await device.auth.tokenClaims(true))?.staff).toBe(true);
+
+      await setStaff.call(suite.world(), result.user.uid, false);
+      expect((await device.auth.tokenClaims())?.staff).toBe(true);
+      expect((await device.auth.tokenClaims(true))?.staff).toBeUndefined();
+
+      await device.auth.signOut();
+      expect(await device.auth.tokenClaims(true)).toBeNull();
+    });
+
     describe('Google identity tokens', () => {
       const google = async (label: string) => {
         const mint = suite.world().mintGoogleIdToken;

@@ -5,8 +5,9 @@ import type { ContractHarness } from './harness';
 
 const photo = (size: number) => Uint8Array.from({ length: size }, (_, index) => (index * 7 + 3) % 256);
 
-async function bytesAt(url: string): Promise<Uint8Array> {
-  const response = await fetch(url);
+/** The bytes behind an address, loaded as an image view would (through the store where it reads them back). */
+async function bytesAt(blobs: BlobStore, address: string): Promise<Uint8Array> {
+  const response = await fetch((await blobs.displayUri?.(address)) ?? address);
   return new Uint8Array(await response.arrayBuffer());
 }
 
@@ -46,7 +47,31 @@ export function describeBlobsContract(harness: ContractHarness): void {
       expect(transferred).toEqual([...transferred].sort((a, b) => a - b));
       expect(transferred.at(-1)).toBe(3000);
 
-      expect(await bytesAt(await owner.blobs.downloadUrl(path))).toEqual(bytes);
+      const address = await owner.blobs.downloadUrl(path);
+      // Documents hold the address, never the bytes.
+      expect(address.length).toBeLessThan(200);
+      expect(await bytesAt(owner.blobs, address)).toEqual(bytes);
+    });
+
+    it.each([
+      ['before it starts', true],
+      ['while it runs', false],
+    ])('ends an upload aborted %s as canceled, keeping no object', async (_when, early) => {
+      if (!suite.available()) return;
+      const owner = await member('canceller');
+      if (!owner) return;
+      const path = `profilePhotos/${owner.uid}/${early ? 1 : 2}.jpg`;
+      const controller = new AbortController();
+      if (early) controller.abort();
+      const result = await owner.blobs.upload({
+        path,
+        bytes: photo(256 * 1024),
+        contentType: 'image/jpeg',
+        signal: controller.signal,
+        onProgress: () => controller.abort(),
+      });
+      expect(result.state).toBe('canceled');
+      expect(await errorCodeOf(owner.blobs.downloadUrl(path))).toBe('storage/object-not-found');
     });
 
     it('deletes an object, after which it is gone', async () => {
@@ -73,7 +98,7 @@ export function describeBlobsContract(harness: ContractHarness): void {
       );
       expect(await errorCodeOf(intruder.blobs.delete(path))).toBe('storage/unauthorized');
       expect(await errorCodeOf(intruder.blobs.downloadUrl(path))).toBe('storage/unauthorized');
-      expect(await bytesAt(await owner.blobs.downloadUrl(path))).toEqual(photo(10));
+      expect(await bytesAt(owner.blobs, await owner.blobs.downloadUrl(path))).toEqual(photo(10));
     });
 
     it('refuses uploads from a signed-out device', async () => {

@@ -1,68 +1,19 @@
 // The behaviour every DocumentStore implementation shares, run against each backend's harness.
 // Cases work in the signed-in user's sandbox collection; see documents_contract_paths.ts.
-import type { DocumentSnapshot, DocumentStore, QuerySnapshot, QuerySpec, StoredValue, Unsubscribe, WriteData } from '../documents';
+import type { DocumentSnapshot, DocumentStore, QuerySnapshot, QuerySpec, StoredValue, WriteData } from '../documents';
 import { isServiceError } from '../errors';
 import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '../field_values';
 import { Timestamp } from '../timestamp';
 import { documentContractPaths } from './documents_contract_paths';
-import type { ContractDevice, ContractHarness, ContractWorld } from './harness';
+import { failureOf, record } from './contract_recording';
+import { describeBackendDecisions } from './documents_contract_decisions';
+import type { ContractDevice, ContractDeviceOptions, ContractHarness, ContractWorld } from './harness';
 
 /** A harness may also know synchronously that it cannot run, so the suite registers one skipped case instead. */
 export type DocumentContractHarness = ContractHarness & { unavailableReasonNow?: () => string | null };
 
 let counter = 0;
 const uniqueEmail = () => `documents.${Date.now().toString(36)}${(++counter).toString(36)}@example.com`;
-
-/** The "domain/code" of the failure of an operation, including one that throws before returning. */
-async function failureOf(operation: () => Promise<unknown>): Promise<string> {
-  try {
-    await operation();
-  } catch (error) {
-    if (isServiceError(error)) return `${error.domain}/${error.code}`;
-    throw error;
-  }
-  throw new Error('The operation succeeded where it should have failed.');
-}
-
-/** Collects a listener's snapshots; `until` resolves once the latest one satisfies a condition. */
-function record<T>(start: (onNext: (value: T) => void, onError: (error: Error) => void) => Unsubscribe) {
-  const seen: T[] = [];
-  let failure: Error | null = null;
-  const waiters: { accept: (value: T) => boolean; resolve: (value: T) => void; reject: (error: Error) => void }[] = [];
-  const settle = () => {
-    const latest = seen[seen.length - 1];
-    for (const waiter of [...waiters]) {
-      if (failure) waiter.reject(failure);
-      else if (latest !== undefined && waiter.accept(latest)) waiter.resolve(latest);
-      else continue;
-      waiters.splice(waiters.indexOf(waiter), 1);
-    }
-  };
-  const stop = start(
-    (value) => {
-      seen.push(value);
-      settle();
-    },
-    (error) => {
-      failure = error;
-      settle();
-    },
-  );
-  return {
-    seen,
-    stop,
-    until: (accept: (value: T) => boolean) =>
-      new Promise<T>((resolve, reject) => {
-        waiters.push({ accept, resolve, reject });
-        settle();
-      }),
-    failed: () =>
-      new Promise<Error>((resolve, reject) => {
-        waiters.push({ accept: () => false, resolve: () => reject(new Error('no failure')), reject: resolve });
-        settle();
-      }),
-  };
-}
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
 
@@ -111,8 +62,8 @@ export function runDocumentContract(harness: DocumentContractHarness): void {
       if (!world) throw new Error(`${harness.name} is unavailable: ${unavailable ?? 'no world'}`);
       return world;
     };
-    const newDevice = async () => {
-      const device = await theWorld().newDevice();
+    const newDevice = async (options?: ContractDeviceOptions) => {
+      const device = await theWorld().newDevice(options);
       devices.push(device);
       await device.auth.ready();
       return device;
@@ -122,8 +73,8 @@ export function runDocumentContract(harness: DocumentContractHarness): void {
       const device = await newDevice();
       const email = uniqueEmail();
       const { user } = await device.auth.createAccountWithEmail(email, 'secret-1');
-      const secondDevice = async () => {
-        const other = await newDevice();
+      const secondDevice = async (options?: ContractDeviceOptions) => {
+        const other = await newDevice(options);
         await other.auth.signInWithEmail(email, 'secret-1');
         return other;
       };
@@ -456,6 +407,8 @@ export function runDocumentContract(harness: DocumentContractHarness): void {
         watched.stop();
       });
     });
+
+    describeBackendDecisions({ signedUp, theWorld });
 
     describe('invalid arguments', () => {
       class Custom {

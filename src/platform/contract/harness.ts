@@ -12,8 +12,17 @@ export interface ContractDevice {
 }
 
 /** A backend with no data and no accounts, shared by the devices it makes. */
+export interface ContractDeviceOptions {
+  /**
+   * On the embedded backend: a browser tab of its own on the same store, which has not heard of
+   * other tabs' writes yet (their notices are on the way), so it holds stale copies. Every
+   * Firebase device is a separate client anyway.
+   */
+  readonly separateTab?: boolean;
+}
+
 export interface ContractWorld {
-  newDevice(): Promise<ContractDevice>;
+  newDevice(options?: ContractDeviceOptions): Promise<ContractDevice>;
   /** Writes a document bypassing access rules, as staff tools or the console would. */
   seed(path: string, data: Record<string, unknown>): Promise<void>;
   /**
@@ -21,6 +30,8 @@ export interface ContractWorld {
    * the backend cannot be given one (the auth suite then skips its Google cases).
    */
   mintGoogleIdToken?(identity: { subject: string; email: string; displayName?: string }): Promise<string>;
+  /** Gives or takes the `staff` custom claim of an account, as the Admin SDK does. */
+  setStaffClaim?(uid: string, staff: boolean): Promise<void>;
   dispose(): Promise<void>;
 }
 

@@ -18,7 +18,7 @@ describe('androidChannelInput', () => {
       sound: true,
       vibration: true,
       lights: false,
-      bypassDoNotDisturb: false,
+      bypassDnd: false,
     });
     expect(input).toEqual({
       name: 'TRVA Notices',
@@ -35,7 +35,7 @@ describe('androidChannelInput', () => {
 
   it('leaves a silent channel without sound', () => {
     const input = androidChannelInput({
-      id: 'quiet', name: 'Quiet', importance: 'default', showBadge: false, sound: false, vibration: false, lights: true, bypassDoNotDisturb: true,
+      id: 'quiet', name: 'Quiet', importance: 'default', showBadge: false, sound: false, vibration: false, lights: true, bypassDnd: true,
     });
     expect(input).toMatchObject({ importance: Notifications.AndroidImportance.DEFAULT, sound: null, showBadge: false, enableVibrate: false, enableLights: true, bypassDnd: true });
     expect(input.audioAttributes).toBeUndefined();

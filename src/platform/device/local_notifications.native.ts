@@ -15,7 +15,7 @@ export function androidChannelInput(channel: NotificationChannel): Notifications
       : {}),
     enableVibrate: channel.vibration,
     enableLights: channel.lights,
-    bypassDnd: channel.bypassDoNotDisturb,
+    bypassDnd: channel.bypassDnd,
   };
 }
 

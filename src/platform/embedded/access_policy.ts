@@ -14,10 +14,18 @@ import type {
 export interface AccessPolicyOptions {
   /** The domain of the phone accounts' synthetic login e-mails; the rules files hold the same value. */
   readonly loginEmailDomain: string;
+  /** The Cloud Storage bucket whose download addresses a filed proof may carry (firestore.rules' storageBucket()). */
+  readonly storageBucket?: string;
 }
 
 /** Largest image a user may upload, in bytes (storage.rules holds the same limit). */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** Largest deposit or withdrawal in rupees (firestore.rules' maxAmount()). */
+export const MAX_AMOUNT = 500_000;
+
+/** The bucket firestore.rules names in storageBucket(). */
+export const DEFAULT_STORAGE_BUCKET = 'kamsel-app.firebasestorage.app';
 
 type Data = DocumentData;
 
@@ -36,6 +44,7 @@ interface Context {
   readonly isNow: (value: StoredValue | undefined) => boolean;
   readonly read: (path: string) => Data | null;
   readonly readAfter: (path: string) => Data | null;
+  readonly storageBucket: string;
 }
 
 // ---- Values ---------------------------------------------------------------------------------
@@ -79,9 +88,43 @@ const isStaff = (c: Context) => c.who?.staff === true;
 const ownsUserDoc = (c: Context, userDocId: string) => c.ownDocId !== null && c.ownDocId === userDocId;
 
 const stampedIfChanged = (c: Context, key: string) => !c.changed.has(key) || c.isNow(c.after[key]);
-const textIfChanged = (c: Context, key: string) => !c.changed.has(key) || isText(c.after[key]);
 const textOrNullIfChanged = (c: Context, key: string) =>
   !c.changed.has(key) || isText(c.after[key]) || c.after[key] === null;
+
+// Firestore counts a string's size in characters (code points), not UTF-16 units.
+const textUpTo = (value: StoredValue | undefined, max: number): value is string =>
+  isText(value) && [...value].length <= max;
+const textUpToIfChanged = (c: Context, key: string, max: number) => !c.changed.has(key) || textUpTo(c.after[key], max);
+const textOrNullUpToIfChanged = (c: Context, key: string, max: number) =>
+  !c.changed.has(key) || c.after[key] === null || textUpTo(c.after[key], max);
+
+/** A linked-site username as a user may write it: never blank, so a pair is never given up. */
+const usernameText = (name: StoredValue | undefined) => textUpTo(name, 64) && name !== '';
+
+/** A path segment the rules can name: text without a slash. */
+const segment = (value: StoredValue | undefined, max: number): value is string =>
+  textUpTo(value, max) && value !== '' && !value.includes('/');
+
+/** A stored scalar as the rules' string() writes it. */
+function scalarString(value: StoredValue | undefined): string | null {
+  if (isText(value)) return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+// The identity a filing or ticket carries is the filer's own user document's, field for field, or
+// left out (staff tools then read the user document).
+function sameAsProfile(c: Context, data: Data, key: string, profileKey: string): boolean {
+  if (!(key in data)) return true;
+  const profile = c.read(`Users/${c.ownDocId}`);
+  return isText(data[key]) && profile !== null && same(profile[profileKey] ?? null, data[key]);
+}
+
+const identityOk = (c: Context, data: Data, emailKey: string, phoneKey: string) =>
+  sameAsProfile(c, data, emailKey, 'email') &&
+  sameAsProfile(c, data, phoneKey, 'phone') &&
+  sameAsProfile(c, data, 'displayName', 'displayName') &&
+  sameAsProfile(c, data, 'torviaUsername', 'torviaUsername');
 
 function registeredToMe(c: Context, name: StoredValue | undefined): boolean {
   if (!isText(name) || name.includes('/') || name === '') return false;
@@ -116,12 +159,14 @@ function userDocWriteOk(c: Context, userDocId: string): boolean {
     stampedIfChanged(c, 'updatedAt') &&
     stampedIfChanged(c, 'fcmTokenUpdatedAt') &&
     (!c.changed.has('createdAt') || data.createdAt instanceof Timestamp) &&
-    ['phone', 'WhatsappNumber', 'provider', 'fcmToken', 'torviaPassword'].every((key) => textIfChanged(c, key)) &&
-    ['email', 'displayName', 'fullName', 'photoUrl'].every((key) => textOrNullIfChanged(c, key)) &&
+    textUpToIfChanged(c, 'phone', 20) && textUpToIfChanged(c, 'WhatsappNumber', 20) && textUpToIfChanged(c, 'provider', 40) &&
+    textUpToIfChanged(c, 'fcmToken', 4096) && textUpToIfChanged(c, 'torviaPassword', 64) && textOrNullUpToIfChanged(c, 'email', 254) &&
+    textOrNullUpToIfChanged(c, 'displayName', 80) && textOrNullUpToIfChanged(c, 'fullName', 80) && textOrNullIfChanged(c, 'photoUrl') &&
     (!c.changed.has('notificationPreferences') || preferencesOk(data.notificationPreferences)) &&
     (!c.changed.has('torviaUsername') ||
-      heldBefore(c, `Users/${userDocId}/UserInfo/credentials`, 'username', data.torviaUsername) ||
-      registeredToMe(c, data.torviaUsername))
+      (usernameText(data.torviaUsername) &&
+        (heldBefore(c, `Users/${userDocId}/UserInfo/credentials`, 'username', data.torviaUsername) ||
+          registeredToMe(c, data.torviaUsername))))
   );
 }
 
@@ -130,27 +175,33 @@ function credentialsWriteOk(c: Context, userDocId: string): boolean {
   return (
     hasOnly(Object.keys(data), ['username', 'password', 'updatedAt']) &&
     stampedIfChanged(c, 'updatedAt') &&
-    textIfChanged(c, 'password') &&
+    textUpToIfChanged(c, 'password', 64) &&
     (!c.changed.has('username') ||
-      heldBefore(c, `Users/${userDocId}`, 'torviaUsername', data.username) ||
-      registeredToMe(c, data.username))
+      (usernameText(data.username) &&
+        (heldBefore(c, `Users/${userDocId}`, 'torviaUsername', data.username) || registeredToMe(c, data.username))))
   );
 }
 
 // ---- Deposits and withdrawals ---------------------------------------------------------------
 
+/** Every filing has these; the identity fields may be left out. */
 const DEPOSIT_KEYS = [
-  'uid', 'userDocId', 'userEmail', 'userPhone', 'displayName', 'torviaUsername', 'type', 'amount', 'money',
-  'method', 'accountType', 'accountTitle', 'accountNumber', 'methodAccountTitle', 'methodAccountNumber',
+  'uid', 'userDocId', 'type', 'amount', 'money',
+  'method', 'accountType', 'accountTitle', 'accountNumber', 'methodAccountId', 'methodAccountTitle', 'methodAccountNumber',
   'proofFileName', 'proofStoragePath', 'proofUrl', 'imageUrl', 'status', 'taskStatus',
   'createdAt', 'dateTime', 'updatedAt',
 ] as const;
 
 const WITHDRAWAL_KEYS = [
-  'uid', 'userDocId', 'userEmail', 'userPhone', 'displayName', 'torviaUsername', 'type', 'amount', 'money',
+  'uid', 'userDocId', 'type', 'amount', 'money',
   'method', 'accountType', 'From', 'accountTitle', 'accountNumber', 'bankName', 'status', 'taskStatus',
   'createdAt', 'dateTime', 'updatedAt',
 ] as const;
+
+const ACTIVITY_IDENTITY_KEYS = ['userEmail', 'userPhone', 'displayName', 'torviaUsername'] as const;
+
+const activityKeysOk = (data: Data, keys: readonly string[]) =>
+  hasOnly(Object.keys(data), [...keys, ...ACTIVITY_IDENTITY_KEYS]) && keys.every((key) => key in data);
 
 const PROOF_EXTENSIONS = ['jpg', 'png', 'webp', 'heic', 'heif'];
 
@@ -160,11 +211,42 @@ function activityFieldsOk(c: Context, userDocId: string, type: string, minimum: 
     data.uid === c.who?.uid &&
     data.userDocId === userDocId &&
     data.type === type &&
-    isInt(data.amount) && data.amount >= minimum && data.money === data.amount &&
+    isInt(data.amount) && data.amount >= minimum && data.amount <= MAX_AMOUNT && data.money === data.amount &&
     data.accountType === data.method &&
     data.status === 'Pending' && data.taskStatus === 'Pending' &&
     c.isNow(data.createdAt) && c.isNow(data.dateTime) && c.isNow(data.updatedAt) &&
-    ['userEmail', 'userPhone', 'displayName', 'torviaUsername', 'accountTitle', 'accountNumber'].every((key) => isText(data[key]))
+    identityOk(c, data, 'userEmail', 'userPhone') &&
+    textUpTo(data.accountTitle, 60) && textUpTo(data.accountNumber, 34)
+  );
+}
+
+const DOWNLOAD_TOKEN = /^[-0-9A-Za-z]{1,64}$/;
+// Addresses that reach no host: the embedded store's own address of exactly that object, and the
+// data addresses that earlier builds stored.
+const EMBEDDED_IMAGE_ADDRESS = /^data:image\/(jpeg|png|webp|heic|heif);base64,[A-Za-z0-9+/]*={0,2}$/;
+const embeddedObjectAddress = (url: string, path: string) => {
+  const [object, token, ...rest] = url.split('?token=');
+  return rest.length === 0 && object === `embedded-blob://o/${encodeURIComponent(path)}` && /^[-_0-9A-Za-z]{1,64}$/.test(token ?? '');
+};
+
+/** The download address Storage hands out for exactly that object in the project's bucket. */
+function proofUrlOk(c: Context, url: StoredValue | undefined, path: string): boolean {
+  if (!isText(url)) return false;
+  if (EMBEDDED_IMAGE_ADDRESS.test(url) || embeddedObjectAddress(url, path)) return true;
+  const parts = url.split('?alt=media&token=');
+  const object = `https://firebasestorage.googleapis.com/v0/b/${c.storageBucket}/o/${path.replaceAll('/', '%2F')}`;
+  return parts.length === 2 && parts[0] === object && DOWNLOAD_TOKEN.test(parts[1]!);
+}
+
+/** One of the published receiving accounts, switched on, with this very number. */
+function receivingAccountOk(c: Context, data: Data): boolean {
+  if (!segment(data.methodAccountId, 100)) return false;
+  const [collection, numberKey] = data.method === 'Easypaisa' ? ['Easypaisa', 'e_accountNumber'] : ['Jazzcash', 'j_accountNumber'];
+  const account = c.read(`${collection}/${data.methodAccountId}`);
+  return (
+    account !== null &&
+    scalarString(account.status ?? '')?.trim().toLowerCase() === 'active' &&
+    scalarString(account[numberKey] ?? '')?.trim() === data.accountNumber
   );
 }
 
@@ -172,14 +254,15 @@ function depositCreateOk(c: Context, userDocId: string, activityId: string): boo
   const data = c.after;
   const stem = `submitProofs/${c.who?.uid}/${activityId}.`;
   return (
-    exactly(data, DEPOSIT_KEYS) &&
+    activityKeysOk(data, DEPOSIT_KEYS) &&
     activityFieldsOk(c, userDocId, 'Submit', 500) &&
     (data.method === 'Easypaisa' || data.method === 'JazzCash') &&
+    receivingAccountOk(c, data) &&
     data.methodAccountTitle === data.accountTitle &&
     data.methodAccountNumber === data.accountNumber &&
-    isText(data.proofFileName) &&
+    textUpTo(data.proofFileName, 200) &&
     PROOF_EXTENSIONS.some((extension) => data.proofStoragePath === stem + extension) &&
-    isText(data.proofUrl) &&
+    proofUrlOk(c, data.proofUrl, data.proofStoragePath as string) &&
     data.imageUrl === data.proofUrl &&
     markerNames(c, userDocId, 'Submit', activityId)
   );
@@ -188,11 +271,11 @@ function depositCreateOk(c: Context, userDocId: string, activityId: string): boo
 function withdrawalCreateOk(c: Context, userDocId: string, activityId: string): boolean {
   const data = c.after;
   return (
-    exactly(data, WITHDRAWAL_KEYS) &&
+    activityKeysOk(data, WITHDRAWAL_KEYS) &&
     activityFieldsOk(c, userDocId, 'Request', 100) &&
     (data.method === 'Easypaisa' || data.method === 'JazzCash' || data.method === 'Bank') &&
     data.From === data.method &&
-    isText(data.bankName) &&
+    textUpTo(data.bankName, 60) &&
     markerNames(c, userDocId, 'Request', activityId)
   );
 }
@@ -261,10 +344,10 @@ const tokenWriteOk = (c: Context, userDocId: string) => {
   const data = c.after;
   return (
     exactly(data, ['token', 'uid', 'userDocId', 'platform', 'updatedAt']) &&
-    isText(data.token) && data.token !== '' &&
+    textUpTo(data.token, 4096) && data.token !== '' &&
     data.uid === c.who?.uid &&
     data.userDocId === userDocId &&
-    isText(data.platform) &&
+    textUpTo(data.platform, 20) &&
     c.isNow(data.updatedAt)
   );
 };
@@ -273,15 +356,24 @@ const tokenWriteOk = (c: Context, userDocId: string) => {
 
 const USERNAME = /^torviamax[0-9]{2}[a-z]{2}$/;
 
+/** Whether the user document already names a linked-site username (before this write). */
+function namedBefore(c: Context): boolean {
+  const name = c.read(`Users/${c.ownDocId}`)?.torviaUsername ?? '';
+  return name !== '' && name !== null;
+}
+
+// A user claims one name, for themselves, only while their user document names none, together
+// with that document naming it; staff claim the name of a pair they set.
 function usernameClaimOk(c: Context, name: string): boolean {
   const data = c.after;
+  if (!signedIn(c) || !exactly(data, ['uid', 'username', 'createdAt']) || data.username !== name || !c.isNow(data.createdAt)) {
+    return false;
+  }
+  if (isStaff(c)) return textUpTo(data.uid, 128);
   return (
-    signedIn(c) &&
     USERNAME.test(name) &&
-    exactly(data, ['uid', 'username', 'createdAt']) &&
     data.uid === c.who?.uid &&
-    data.username === name &&
-    c.isNow(data.createdAt) &&
+    !namedBefore(c) &&
     c.readAfter(`Users/${c.ownDocId}`)?.torviaUsername === name
   );
 }
@@ -308,6 +400,19 @@ function ticketClosed(ticket: Data | null): boolean {
 
 const ownsTicket = (c: Context, chatId: string) => signedIn(c) && c.read(`SupportChats/${chatId}`)?.uid === c.who?.uid;
 
+/** A ticket about a transaction names one of the user's own. */
+function ticketActivityOk(c: Context, data: Data): boolean {
+  if (('activityId' in data) !== ('activityType' in data)) return false;
+  if (!('activityId' in data)) return true;
+  return (
+    (data.activityType === 'Submit' || data.activityType === 'Request') &&
+    segment(data.activityId, 100) &&
+    c.read(`Users/${c.ownDocId}/${data.activityType}/${data.activityId}`) !== null
+  );
+}
+
+const optionalTextUpTo = (data: Data, key: string, max: number) => !(key in data) || textUpTo(data[key], max);
+
 function ticketCreateOk(c: Context): boolean {
   const data = c.after;
   return (
@@ -315,29 +420,41 @@ function ticketCreateOk(c: Context): boolean {
     ['uid', 'userDocId', 'categoryKey', 'status', 'updatedAt'].every((key) => key in data) &&
     data.uid === c.who?.uid &&
     data.userDocId === c.ownDocId &&
-    isText(data.categoryKey) &&
+    textUpTo(data.categoryKey, 40) &&
     data.status === 'Open' &&
-    c.isNow(data.updatedAt)
+    c.isNow(data.updatedAt) &&
+    identityOk(c, data, 'email', 'phone') &&
+    optionalTextUpTo(data, 'topic', 100) &&
+    ticketActivityOk(c, data) &&
+    optionalTextUpTo(data, 'activityMethod', 40) && optionalTextUpTo(data, 'activityAmount', 40) &&
+    optionalTextUpTo(data, 'activityStatus', 40) && optionalTextUpTo(data, 'activitySubmittedAt', 60)
   );
+}
+
+const SUMMARY_OF_A_MESSAGE = ['lastMessage', 'lastMessageAt', 'lastMessageId', 'lastAuthorRole', 'unreadForAdmin'];
+
+// The summary moves only with a message of theirs created in the same write; a closed ticket
+// takes only the read.
+function newOwnMessage(c: Context, chatId: string, messageId: StoredValue | undefined): boolean {
+  if (!isText(messageId) || messageId === '' || messageId.includes('/')) return false;
+  const path = `SupportChats/${chatId}/Messages/${messageId}`;
+  return c.read(path) === null && c.readAfter(path)?.authorUid === c.who?.uid;
 }
 
 function ticketUpdateOk(c: Context, chatId: string): boolean {
   const data = c.after;
   const keys = c.changed;
-  const messageId = data.lastMessageId;
-  const message = isText(messageId) && messageId !== '' && !messageId.includes('/')
-    ? c.readAfter(`SupportChats/${chatId}/Messages/${messageId}`)
-    : null;
   const unreadBefore = c.before.unreadForAdmin ?? 0;
   return (
     hasOnly(keys, TICKET_SUMMARY_KEYS) &&
-    textIfChanged(c, 'lastMessage') &&
+    (!ticketClosed(c.before) || hasOnly(keys, ['unreadForUser', 'lastUserReadAt'])) &&
+    textUpToIfChanged(c, 'lastMessage', 1000) &&
     stampedIfChanged(c, 'lastMessageAt') && stampedIfChanged(c, 'updatedAt') && stampedIfChanged(c, 'lastUserReadAt') &&
     (!keys.has('lastAuthorRole') || data.lastAuthorRole === 'user') &&
     (!keys.has('unreadForUser') || data.unreadForUser === 0) &&
-    (!keys.has('unreadForAdmin') ||
-      (keys.has('lastMessageId') && typeof unreadBefore === 'number' && data.unreadForAdmin === unreadBefore + 1)) &&
-    (!keys.has('lastMessageId') || (!ticketClosed(c.before) && message !== null && message.authorUid === c.who?.uid))
+    (!keys.has('unreadForAdmin') || (typeof unreadBefore === 'number' && data.unreadForAdmin === unreadBefore + 1)) &&
+    (!SUMMARY_OF_A_MESSAGE.some((key) => keys.has(key)) ||
+      (keys.has('lastMessageId') && newOwnMessage(c, chatId, data.lastMessageId)))
   );
 }
 
@@ -349,15 +466,15 @@ function messageCreateOk(c: Context, chatId: string, messageId: string): boolean
     (data.messageType === 'image' &&
       exactly(data, [...MESSAGE_KEYS, 'imageUrl', 'imagePath', 'imageName']) &&
       isText(data.imageUrl) &&
-      isText(data.imageName) &&
+      textUpTo(data.imageName, 200) &&
       ['jpeg', 'png', 'webp'].some((extension) => data.imagePath === stem + extension));
   return (
     !ticketClosed(c.read(`SupportChats/${chatId}`)) &&
-    isText(data.text) &&
+    textUpTo(data.text, 1000) &&
     data.authorUid === c.who?.uid &&
     data.authorRole === 'user' &&
-    isText(data.authorName) &&
-    isText(data.authorUsername) &&
+    textUpTo(data.authorName, 80) &&
+    textUpTo(data.authorUsername, 64) &&
     c.isNow(data.createdAt) &&
     kindOk
   );
@@ -386,10 +503,10 @@ const readOnlyContent: Block = { get: signedIn, list: signedIn, create: staffOnl
 /** Each block answers for one document pattern; a wildcard segment is written "*". */
 const BLOCKS: readonly (readonly [pattern: string, block: Block])[] = [
   ['PhoneAccounts/*', {
-    // Deciding sign-up or login for a typed number happens before sign-in.
+    // Deciding sign-up or login for a typed number happens before sign-in. Written once, at
+    // sign-up: readable by anyone, it must not tell when the number last signed in.
     get: () => true,
     create: (c, [phone]) => phoneAccountWriteOk(c, phone!),
-    update: (c, [phone]) => phoneAccountWriteOk(c, phone!),
   }],
   ['Users/*', {
     get: ownerOrStaff,
@@ -536,6 +653,7 @@ export function createAccessPolicy(
       read,
       readAfter: (path) =>
         request.readAfter ? request.readAfter(path) : path === request.path ? request.incoming : read(path),
+      storageBucket: options.storageBucket ?? DEFAULT_STORAGE_BUCKET,
     };
     return found !== null && rule(context, found.ids);
   };
@@ -549,6 +667,8 @@ interface ImageArea {
   /** Path segments below the owner's uid. */
   readonly depth: number;
   readonly contentTypes: readonly string[];
+  /** A filed proof stays as it was filed; other images may be uploaded again over themselves. */
+  readonly ownerMayOverwrite: boolean;
   /** Chat images are removed again when their message cannot be posted. */
   readonly ownerMayDelete: boolean;
 }
@@ -557,10 +677,11 @@ const IMAGE_AREAS: Readonly<Record<string, ImageArea>> = {
   submitProofs: {
     depth: 1,
     contentTypes: ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif'],
+    ownerMayOverwrite: false,
     ownerMayDelete: false,
   },
-  supportChatImages: { depth: 2, contentTypes: ['image/jpeg', 'image/png', 'image/webp'], ownerMayDelete: true },
-  profilePhotos: { depth: 1, contentTypes: ['image/jpeg', 'image/png', 'image/webp'], ownerMayDelete: false },
+  supportChatImages: { depth: 2, contentTypes: ['image/jpeg', 'image/png', 'image/webp'], ownerMayOverwrite: true, ownerMayDelete: true },
+  profilePhotos: { depth: 1, contentTypes: ['image/jpeg', 'image/png', 'image/webp'], ownerMayOverwrite: true, ownerMayDelete: false },
 };
 
 function storageAllowed(request: StorageAccessRequest): boolean {
@@ -572,9 +693,11 @@ function storageAllowed(request: StorageAccessRequest): boolean {
   switch (request.operation) {
     case 'read':
       return isOwner || who?.staff === true;
-    case 'write':
+    case 'create':
+    case 'update':
       return (
         isOwner &&
+        (request.operation === 'create' || area.ownerMayOverwrite) &&
         request.sizeBytes !== null &&
         request.sizeBytes <= MAX_UPLOAD_BYTES &&
         request.contentType !== null &&

@@ -35,7 +35,8 @@ export interface DatabaseAccessRequest {
   readonly readAfter?: (path: string) => DocumentData | null;
 }
 
-export type StorageOperation = 'read' | 'write' | 'delete';
+/** A write is a create when no object is stored at the path, else an update (an overwrite). */
+export type StorageOperation = 'read' | 'create' | 'update' | 'delete';
 
 export interface StorageAccessRequest {
   readonly principal: Principal | null;

@@ -153,6 +153,15 @@ export class AccountRegistry {
     return this.update(record.uid, { password });
   }
 
+  findByEmail(email: string): Promise<AccountRecord | null> {
+    return this.findByIndex(emailKey(normaliseEmail(email)));
+  }
+
+  /** Gives or takes the staff claim, as the Admin SDK's custom claims do; an unknown uid is user-not-found. */
+  setStaff(uid: string, staff: boolean): Promise<AccountRecord> {
+    return this.update(uid, {}, { staff });
+  }
+
   issueGoogleIdToken(identity: GoogleIdentity): string {
     const now = this.options.now();
     for (const [token, { issuedAt }] of this.googleTokens) {
@@ -205,7 +214,7 @@ export class AccountRegistry {
   async update(
     uid: string,
     changes: AccountChanges,
-    internal: Partial<Pick<AccountRecord, 'googleSubject' | 'lastSignInTime'>> = {},
+    internal: Partial<Pick<AccountRecord, 'googleSubject' | 'lastSignInTime' | 'staff'>> = {},
   ): Promise<AccountRecord> {
     const newEmail = changes.email === undefined || changes.email === null ? null : normaliseEmail(changes.email);
     if (changes.password !== undefined) checkNewPassword(changes.password);
@@ -236,6 +245,7 @@ export class AccountRegistry {
         password: password ?? (internal.googleSubject && !current.googleSubject ? null : current.password),
         googleSubject: current.googleSubject ?? internal.googleSubject ?? null,
         lastSignInTime: internal.lastSignInTime ?? current.lastSignInTime,
+        staff: internal.staff ?? current.staff,
       };
       writes.set(uidKey(uid), JSON.stringify(next));
       return { writes, result: next };

@@ -174,6 +174,22 @@ export function createEmbeddedAuth({ registry, sessionArea, faults, now }: Embed
       await reachServer();
       await change(changes);
     },
+    async tokenClaims(forceRefresh = false) {
+      await restored;
+      if (!record) return null;
+      if (forceRefresh) {
+        await reachServer();
+        // A refreshed token carries the claims the server holds now; gone means signed out.
+        const latest = await registry.find(record.uid);
+        if (!latest) {
+          await saveSession(null);
+          publish(null);
+          return null;
+        }
+        if (latest.staff !== record.staff) publish(latest);
+      }
+      return record && record.staff ? { staff: true } : {};
+    },
     async signOut() {
       await restored;
       await saveSession(null);

@@ -16,11 +16,26 @@ const codeOf = (promise: Promise<unknown>) =>
 const jpeg = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3);
 
 describe('embedded blob store', () => {
-  it('hands out a data address of the stored type and bytes', async () => {
+  it('hands out a short address that names the object, and serves its type and bytes from the store', async () => {
     const { test, uid } = await signedIn();
-    await test.blobs.upload({ path: `/submitProofs//${uid}/a.jpg`, bytes: jpeg, contentType: 'image/jpeg' });
-    const url = await test.blobs.downloadUrl(`submitProofs/${uid}/a.jpg`);
-    expect(url).toBe(`data:image/jpeg;base64,${Buffer.from(jpeg).toString('base64')}`);
+    const bytes = Uint8Array.from({ length: 300_000 }, (_, index) => index % 256);
+    await test.blobs.upload({ path: `/submitProofs//${uid}/a.jpg`, bytes, contentType: 'image/jpeg' });
+    const address = await test.blobs.downloadUrl(`submitProofs/${uid}/a.jpg`);
+    expect(address).toMatch(new RegExp(`^embedded-blob://o/submitProofs%2F${uid}%2Fa\\.jpg\\?token=[A-Za-z0-9_-]{24}$`));
+    expect(await test.blobs.displayUri?.(address)).toBe(`data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`);
+  });
+
+  it('serves an address like a download URL: to anyone holding it, not to a forged token, and nothing after a delete', async () => {
+    const { test, uid } = await signedIn();
+    const path = `supportChatImages/${uid}/chat/a.jpg`;
+    await test.blobs.upload({ path, bytes: jpeg, contentType: 'image/jpeg' });
+    const address = await test.blobs.downloadUrl(path);
+    const stranger = await createTestPlatform({ sameServerAs: test });
+    expect(await stranger.blobs.displayUri?.(address)).toMatch(/^data:image\/jpeg;base64,/);
+    expect(await codeOf(stranger.blobs.displayUri!(address.replace(/token=.*/, 'token=forged')))).toBe('storage/unauthorized');
+    expect(await stranger.blobs.displayUri?.('https://example.com/a.jpg')).toBeNull();
+    await test.blobs.delete(path);
+    expect(await codeOf(test.blobs.displayUri!(address))).toBe('storage/object-not-found');
   });
 
   it.each(['canceled', 'error'] as const)('ends an upload as %s when told to, storing nothing', async (state) => {
@@ -75,6 +90,7 @@ describe('embedded blob store', () => {
     await test.blobs.upload({ path: `submitProofs/${uid}/f.jpg`, bytes: jpeg, contentType: 'image/jpeg' });
     const other = await createTestPlatform({ sameServerAs: test });
     await other.auth.signInWithEmail('03001112223@users.kamsel.app', 'secret-1');
-    expect(await other.blobs.downloadUrl(`submitProofs/${uid}/f.jpg`)).toMatch(/^data:image\/jpeg;base64,/);
+    const address = await other.blobs.downloadUrl(`submitProofs/${uid}/f.jpg`);
+    expect(await other.blobs.displayUri?.(address)).toMatch(/^data:image\/jpeg;base64,/);
   });
 });

@@ -6,6 +6,7 @@ import { EASYPAISA_LOGO } from '../../models/task_account';
 import { activityCollectionPath } from '../../services/activity_paths';
 import { collect, settle } from '../../services/activity_test_support';
 import { AuthProfileStore } from '../../services/auth_profile_store';
+import { BlobDisplay } from '../../services/blob_display';
 import { AppConnectivity } from '../../services/connectivity_service';
 import { GoogleAuthService } from '../../services/google_auth_service';
 import { HelpContentStore } from '../../services/help_content_store';
@@ -13,6 +14,11 @@ import { PasswordAuthService } from '../../services/password_auth_service';
 import { RequestStore } from '../../services/task_request_store';
 import { SubmissionStore } from '../../services/task_submission_store';
 import { TaskAccountStore } from '../../services/task_account_store';
+import { NotificationStore } from '../../services/notification_store';
+import { SupportChatStore } from '../../services/support_chat_store';
+import { UpdateItemStore } from '../../services/update_item_store';
+import { UpdateTabStore } from '../../services/update_tab_store';
+import { DEMO_PROOF_1000_PNG_BASE64, DEMO_PROOF_PNG_BASE64 } from './demo_proof_image';
 import { webCryptoRandom } from '../device/web_crypto_random';
 import type { EmbeddedPlatform } from '../embedded_controls';
 import { installPlatform } from '../platform';
@@ -117,7 +123,9 @@ describe('demo data', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(Math.max(...times)).toBeLessThan(Date.now());
     for (const deposit of history.filter((item) => item.isSubmit)) {
-      expect(deposit.proofUrl).toMatch(/^data:image\/png;base64,iVBOR/);
+      // The document holds the short address; the image comes from the store.
+      expect(deposit.proofUrl).toMatch(/^embedded-blob:\/\/o\/submitProofs%2F/);
+      expect(await BlobDisplay.displayUri(deposit.proofUrl)).toMatch(/^data:image\/png;base64,iVBOR/);
     }
   });
 
@@ -135,9 +143,11 @@ describe('demo data', () => {
   it('writes the documents with the same fields as a real sign-up, deposit and withdrawal', async () => {
     const user = await logInAs(DEMO_SECOND_USER);
     await AuthProfileStore.loadCurrentProfile(user);
-    const method = { name: 'JazzCash', asset: EASYPAISA_LOGO, accountTitle: 'Kamsel Demo Wallet', accountNumber: '03000003333' };
+    const published = await latestOf(collect(TaskAccountStore.watchSubmitMethods()));
+    const method = published.find((offered) => offered.name === 'JazzCash')!;
+    expect(method).toMatchObject({ accountTitle: 'Kamsel Demo Wallet', accountNumber: '03000003333' });
     const depositId = await SubmissionStore.submitSubmit('1000', method, Uint8Array.of(1, 2, 3), 'proof.png');
-    await RequestStore.submitRequest('03221234567', 'Omar', '700', '', { ...method, name: 'Easypaisa' });
+    await RequestStore.submitRequest('03221234567', 'Omar', '700', '', { ...method, name: 'Easypaisa', asset: EASYPAISA_LOGO });
     const requests = await platform.documents.query({ collection: activityCollectionPath(DEMO_SECOND_USER.phone, 'Request') });
     const filed = requests.docs.find((doc) => doc.data?.taskStatus === 'Pending')!;
     const omar = DEMO_SECOND_USER.phone;
@@ -176,6 +186,43 @@ describe('demo data', () => {
     expect(content.announcement).toMatch(/Kamsel demo/);
     expect(content.openButtonEnabled).toBe(true);
     expect(content.openButtonUrl).toBe('https://kamsel.example/');
+  });
+
+  it('fills the notices, the support centre and every fixture tab the demo user opens', async () => {
+    await logInAs(DEMO_PHONE_USER);
+    const notices = await latestOf(collect(NotificationStore.watchCurrentUserNotifications()));
+    expect(notices.length).toBeGreaterThanOrEqual(4);
+    expect(notices.some((notice) => notice.isSeen)).toBe(true);
+    expect(await latestOf(collect(NotificationStore.watchCurrentUserUnreadCount()))).toBe(notices.filter((notice) => !notice.isSeen).length);
+    expect(notices.find((notice) => notice.type === 'Submit_Rejected')).toMatchObject({
+      title: 'Deposit Rejected', body: 'Your Deposit for Rs. 1,000 is rejected.', requestId: 'demo-submit-rejected', requestType: 'Submit', isSeen: false,
+    });
+
+    const [ticket] = await latestOf(collect(SupportChatStore.watchCurrentUserTickets()));
+    expect(ticket).toMatchObject({ activityId: 'demo-submit-rejected', activityAmount: 'Rs. 1,000', unreadForUser: 1, isClosed: false });
+    const messages = await latestOf(collect(SupportChatStore.watchMessages(ticket!.id)));
+    expect(messages.map((message) => [message.isUser, message.hasImage])).toEqual([[true, true], [false, false]]);
+    expect(notices.find((notice) => notice.type === 'Support_Reply')?.chatId).toBe(ticket!.id);
+
+    const tabs = await latestOf(collect(UpdateTabStore.watchTabs()));
+    expect(tabs.map((tab) => tab.id)).toEqual(['tab_1', 'tab_2', 'tab_3', 'tab_4']);
+    expect(tabs[3]!.items.map((card) => card.title)).toHaveLength(3);
+    for (const tab of tabs.filter((entry) => !entry.isNews)) {
+      const matches = await latestOf(collect(UpdateItemStore.watchFixtures(tab)));
+      const labels = new Set(matches.map((match) => match.dateLabel));
+      expect([labels.has('Today'), labels.has('Tomorrow'), labels.size >= 4]).toEqual([true, true, true]);
+      expect(matches.filter((match) => match.status === 'Result' && match.hasScore)).toHaveLength(1);
+    }
+  });
+
+  it("stores the rejected deposit's receipt for its own amount, not another deposit's", async () => {
+    await logInAs(DEMO_PHONE_USER);
+    const history = await latestOf(collect(SubmissionStore.watchCurrentUserActivities(0)));
+    const rejected = history.find((item) => item.id === 'demo-submit-rejected')!;
+    const pending = history.find((item) => item.id === 'demo-submit-pending')!;
+    expect([rejected.amount, pending.amount]).toEqual(['Rs. 1,000', 'Rs. 2,500']);
+    expect(await BlobDisplay.displayUri(rejected.proofUrl)).toBe(`data:image/png;base64,${DEMO_PROOF_1000_PNG_BASE64}`);
+    expect(await BlobDisplay.displayUri(pending.proofUrl)).toBe(`data:image/png;base64,${DEMO_PROOF_PNG_BASE64}`);
   });
 
   it('signs the demo Google account in straight to a profile with a mobile number and a history', async () => {

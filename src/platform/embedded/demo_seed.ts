@@ -9,6 +9,8 @@ import { serverTimestamp } from '../field_values';
 import { Timestamp } from '../timestamp';
 import { decodeBase64 } from '../base64';
 import { DEMO_PROOF_PNG_BASE64 } from './demo_proof_image';
+import { addDemoSupport, REJECTED_DEPOSIT_AMOUNT, rejectedDepositReceipt, type DemoDecision } from './demo_seed_support';
+import { demoUpdateDocuments } from './demo_seed_updates';
 import { demoGoogleAccounts } from './google_chooser';
 
 export interface DemoPhoneUser {
@@ -158,7 +160,8 @@ export type DemoSeedOutcome =
   /** The demo user exists already (an earlier run, or another tab seeding at the same time): nothing written. */
   | { readonly kind: 'already-present' };
 
-const proofBytes = () => decodeBase64(DEMO_PROOF_PNG_BASE64)!;
+/** The receipt drawn for the deposit's amount where there is one (the rejected deposit's), else the standard one. */
+const proofBytes = (amount: number) => (amount === REJECTED_DEPOSIT_AMOUNT ? rejectedDepositReceipt() : decodeBase64(DEMO_PROOF_PNG_BASE64)!);
 
 /**
  * Writes the demo data. The demo phone user's sign-up comes first and claims the run: when that
@@ -204,6 +207,8 @@ export async function seedDemoData(target: DemoSeedTarget, options: DemoSeedOpti
     await addHistory(batch, zara, zaraOwner, PHONE_USER_HISTORY, now());
     if (omarOwner) await addHistory(batch, omar, omarOwner, SECOND_USER_HISTORY, now());
     await addHistory(batch, bilal, bilalOwner, GOOGLE_USER_HISTORY, now());
+    await addDemoSupport(batch, zara, zaraOwner, decisionsOf(PHONE_USER_HISTORY), now());
+    Object.assign(batch, demoUpdateDocuments(now()));
     await target.seedAll(batch);
     return { kind: 'seeded' };
   } finally {
@@ -213,6 +218,13 @@ export async function seedDemoData(target: DemoSeedTarget, options: DemoSeedOpti
     }
   }
 }
+
+const decisionsOf = (history: readonly DemoActivity[]): DemoDecision[] =>
+  history.flatMap((activity) =>
+    activity.status === 'Approved' || activity.status === 'Rejected'
+      ? [{ collection: activity.collection, id: activity.id, amount: activity.amount, status: activity.status, hoursAgo: activity.hoursAgo }]
+      : [],
+  );
 
 /** Signs the user up as the sign-up screen does; null when the number is registered already. */
 async function signUpPhoneUser(session: EmbeddedSession, user: DemoPhoneUser, domain: string): Promise<Owner | null> {
@@ -333,7 +345,7 @@ async function depositFields(session: EmbeddedSession, owner: Owner, activity: D
   const proofFileName = `receipt-${activity.id}.png`;
   await session.blobs.upload({
     path: storagePath,
-    bytes: proofBytes(),
+    bytes: proofBytes(activity.amount),
     contentType: 'image/png',
     customMetadata: { submitId: activity.id, originalName: proofFileName },
   });
@@ -345,6 +357,7 @@ async function depositFields(session: EmbeddedSession, owner: Owner, activity: D
     accountTitle: account.title,
     methodAccountTitle: account.title,
     accountNumber: account.number,
+    methodAccountId: account.id,
     methodAccountNumber: account.number,
     proofFileName,
     proofStoragePath: storagePath,

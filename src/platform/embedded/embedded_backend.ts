@@ -2,7 +2,9 @@
 // Google chooser and event logs, plus the backend half of the embedded controls.
 import type { EmbeddedControls } from '../embedded_controls';
 import type { Backend } from '../platform';
+import { encodeBase64 } from '../base64';
 import type { SecureRandom } from '../random';
+import { authError } from './accounts';
 import { createEmbeddedAuth, type EmbeddedAuth } from './auth_service';
 import { createEmbeddedBlobStore } from './blob_store';
 import { DocumentClient } from './documents/client';
@@ -53,6 +55,11 @@ export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, 
       const record = await server.accounts.createWithPassword(email, password, options);
       return record.uid;
     },
+    async setStaffClaim(email, staff) {
+      const account = await server.accounts.findByEmail(email);
+      if (!account) throw authError('user-not-found', 'There is no user record corresponding to this identifier.');
+      await server.accounts.setStaff(account.uid, staff);
+    },
     async setAccountPassword(email, password) {
       await server.accounts.setPassword(email, password);
     },
@@ -83,7 +90,15 @@ export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, 
     kind: 'embedded',
     auth,
     documents,
-    blobs: createEmbeddedBlobStore({ area: server.objects, policy: server.policy, principal, faults, now: server.now }),
+    blobs: createEmbeddedBlobStore({
+      area: server.objects,
+      policy: server.policy,
+      principal,
+      faults,
+      now: server.now,
+      // A download token as Cloud Storage makes one: random, URL-safe.
+      newToken: () => encodeBase64(random.bytes(18)).replace(/\+/g, '-').replace(/\//g, '_'),
+    }),
     messaging: embeddedMessaging,
     analytics: createEmbeddedAnalytics(analyticsLog),
     appEvents: createEmbeddedAppEvents(appEventsLog),

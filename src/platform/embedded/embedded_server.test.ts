@@ -20,7 +20,8 @@ describe('embedded server on a persisted medium', () => {
     const after = connectEmbeddedBackend(second, { deviceStorage: medium.openTab(), random: secureRandom });
     await after.auth.ready();
     expect(after.auth.currentUser()?.uid).toBe(user.uid);
-    expect(await after.blobs.downloadUrl(`profilePhotos/${user.uid}/1.jpg`)).toBe('data:image/jpeg;base64,CQgH');
+    const address = await after.blobs.downloadUrl(`profilePhotos/${user.uid}/1.jpg`);
+    expect(await after.blobs.displayUri?.(address)).toBe('data:image/jpeg;base64,CQgH');
     expect(second.loadReport).toEqual({ ok: true, dropped: 0 });
   });
 

@@ -49,12 +49,40 @@ export function createFaultPlan(): FaultPlan {
  * Applies the plan's fault for one operation: waits out a delay (setTimeout, so fake timers drive
  * it) or a hold, or rejects with the injected error. Other kinds are for the operations that understand them.
  */
-export async function passFault(plan: FaultPlan | undefined, operation: FaultableOperation): Promise<Fault | null> {
+export async function passFault(plan: FaultPlan | undefined, operation: FaultableOperation, signal?: AbortSignal): Promise<Fault | null> {
   const fault = plan?.take(operation) ?? null;
-  if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
-  if (fault?.kind === 'hold') await fault.until.catch(() => undefined);
+  if (fault?.kind === 'delay') await abortableDelay(fault.ms, signal);
+  if (fault?.kind === 'hold') await untilAborted(fault.until.catch(() => undefined), signal);
   if (fault?.kind === 'fail') throw fault.error;
   return fault;
+}
+
+/** Waits for `wait`, or less when the signal aborts first. */
+function untilAborted(wait: Promise<unknown>, signal: AbortSignal | undefined): Promise<void> {
+  if (!signal) return wait.then(() => undefined);
+  return new Promise((resolve) => {
+    const done = () => {
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    if (signal.aborted) return resolve();
+    signal.addEventListener('abort', done);
+    void wait.then(done);
+  });
+}
+
+/** A delay that an abort ends early, as a cancelled request stops waiting on the network. */
+function abortableDelay(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done);
+  });
 }
 
 export const offlineError = (what: string) =>

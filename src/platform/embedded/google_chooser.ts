@@ -4,7 +4,7 @@ import type { DemoGoogleAccount } from '../embedded_controls';
 import type { GoogleChooserPrompt, GoogleSignIn } from '../google_sign_in';
 import type { AccountRegistry } from './accounts';
 import { encodeBase64 } from '../base64';
-import { sha256 } from './sha256';
+import { sha256Digest as sha256 } from './passwords';
 
 export const demoGoogleAccounts: readonly DemoGoogleAccount[] = [
   { email: 'ayesha.demo@example.com', displayName: 'Ayesha Khan', photoUrl: null },
@@ -59,6 +59,7 @@ export function createEmbeddedGoogleSignIn(registry: AccountRegistry): EmbeddedG
 
   return {
     configure: async () => undefined,
+    unavailableReason: () => null,
     async chooseAccount() {
       const email = answersAhead.length > 0 ? answersAhead.shift()! : watchers.size > 0 ? await ask() : null;
       if (email === null) return null;

@@ -1,40 +1,9 @@
-import { createHash, createHmac, pbkdf2Sync, randomBytes } from 'node:crypto';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
 
 import { decodeBase64, encodeBase64 } from '../base64';
 import { hashPassword, passwordMatches } from './passwords';
-import { hmacSha256, pbkdf2Sha256, sha256 } from './sha256';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
-
-describe('SHA-256 family', () => {
-  it.each([0, 1, 55, 56, 63, 64, 65, 119, 120, 1000])('hashes %i bytes as node does', (length) => {
-    const message = randomBytes(length);
-    expect(Buffer.from(sha256(message)).toString('hex')).toBe(createHash('sha256').update(message).digest('hex'));
-  });
-
-  it.each([
-    ['a short key', 8],
-    ['a block-sized key', 64],
-    ['a key longer than a block', 100],
-  ])('computes HMAC with %s as node does', (_case, keyLength) => {
-    const key = randomBytes(keyLength);
-    const message = randomBytes(77);
-    expect(Buffer.from(hmacSha256(key, message)).toString('hex')).toBe(createHmac('sha256', key).update(message).digest('hex'));
-  });
-
-  it.each([
-    [1, 32],
-    [2, 20],
-    [1000, 32],
-    [3, 70],
-  ])('derives PBKDF2 keys (%i iterations, %i bytes) as node does', (iterations, length) => {
-    const password = randomBytes(12);
-    const salt = randomBytes(16);
-    expect(Buffer.from(pbkdf2Sha256(password, salt, iterations, length))).toEqual(
-      pbkdf2Sync(password, salt, iterations, length, 'sha256'),
-    );
-  });
-});
 
 describe('password hashes', () => {
   it('accepts the password and nothing else, and never contains it', () => {
@@ -49,9 +18,28 @@ describe('password hashes', () => {
     expect(hashPassword('secret-1', randomBytes(16)).hash).not.toBe(hashPassword('secret-1', randomBytes(16)).hash);
   });
 
+  it('derives the same PBKDF2-HMAC-SHA256 key as node', () => {
+    const salt = randomBytes(16);
+    const stored = hashPassword('secret-1', salt);
+    expect(Buffer.from(decodeBase64(stored.hash)!)).toEqual(pbkdf2Sync('secret-1', salt, stored.iterations, 32, 'sha256'));
+  });
+
+  it('still accepts a hash stored by an earlier build', () => {
+    const stored = {
+      algorithm: 'pbkdf2-sha256',
+      iterations: 10000,
+      salt: 'AAECAwQFBgcICQoLDA0ODw==',
+      hash: 'sNbhH4ByzPIpSovhDU354BZ8Kh8kk9BVrv2KV1zuJ50=',
+    } as const;
+    expect(passwordMatches('demo1234', stored)).toBe(true);
+    expect(passwordMatches('demo12345', stored)).toBe(false);
+  });
+
   it('rejects a damaged record instead of throwing', () => {
     const stored = hashPassword('secret-1', randomBytes(16));
     expect(passwordMatches('secret-1', { ...stored, salt: '***' })).toBe(false);
+    expect(passwordMatches('secret-1', { ...stored, iterations: 0 })).toBe(false);
+    expect(passwordMatches('secret-1', { ...stored, hash: '' })).toBe(false);
   });
 });
 

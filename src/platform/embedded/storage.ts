@@ -185,7 +185,12 @@ export function createMemoryMedium() {
   const channel = createInProcessChannel();
   return {
     backend,
-    openTab: (): DeviceStorage => createLockedStorage(backend, lock, channel),
+    /**
+     * `hearsOtherTabs: false` opens a tab whose notices of other tabs' commits never arrive (as one
+     * whose notice is still on its way), so it keeps stale copies until it reads the medium itself.
+     */
+    openTab: ({ hearsOtherTabs = true } = {}): DeviceStorage =>
+      createLockedStorage(backend, lock, hearsOtherTabs ? channel : { post: channel.post, subscribe: () => () => undefined }),
   };
 }
 

@@ -3,6 +3,7 @@ import {
   createUserWithEmailAndPassword,
   EmailAuthProvider,
   getAdditionalUserInfo,
+  getIdTokenResult,
   GoogleAuthProvider,
   onAuthStateChanged,
   reauthenticateWithCredential,
@@ -39,7 +40,7 @@ function toAuthUser(user: User): AuthUser {
   };
 }
 
-function toSignInResult(credential: UserCredential, createdHere: boolean): SignInResult {
+export function toSignInResult(credential: UserCredential, createdHere: boolean): SignInResult {
   return {
     user: toAuthUser(credential.user),
     isNewUser: createdHere || getAdditionalUserInfo(credential)?.isNewUser === true,
@@ -100,5 +101,7 @@ export function createFirebaseAuthService(auth: Auth): AuthService {
         announceProfileChange();
       }),
     signOut: () => run(() => signOut(auth)),
+    tokenClaims: (forceRefresh = false) =>
+      run(async () => (auth.currentUser ? (await getIdTokenResult(auth.currentUser, forceRefresh)).claims : null)),
   } satisfies AuthService;
 }

@@ -70,11 +70,28 @@ describeWithEmulators('Firebase backend on the emulators', () => {
     expect(backend.messaging.isSupported()).toBe(false);
     expect(await backend.messaging.token()).toBeNull();
     await expect(backend.analytics.logEvent('sign_up', { method: 'phone_password' })).resolves.toBeUndefined();
+    // No browser window here to open the Google popup in.
+    expect(backend.googleSignIn.unavailableReason()).toBe('Google sign-in is not available here. Continue with your mobile number.');
     await expect(backend.googleSignIn.chooseAccount()).rejects.toMatchObject({
       domain: 'authentication',
       code: 'operation-not-supported-in-this-environment',
     });
     await backend.auth.signOut();
+  });
+
+  it('keeps a named app\u2019s sign-in apart from the default app\u2019s, as the console on the same site needs', async () => {
+    const settings = readSettings(emulatorEnv()).firebase!;
+    const customer = await createFirebaseBackend(settings);
+    const console = await createFirebaseBackend({ ...settings, appName: 'review-console' });
+    expect(console).not.toBe(customer);
+    expect(await createFirebaseBackend({ ...settings, appName: 'review-console' })).toBe(console);
+
+    await customer.auth.createAccountWithEmail('customer@example.com', 'secret-1');
+    await console.auth.createAccountWithEmail('reviewer@example.com', 'secret-1');
+    expect(customer.auth.currentUser()?.email).toBe('customer@example.com');
+    await console.auth.signOut();
+    expect(customer.auth.currentUser()?.email).toBe('customer@example.com');
+    await customer.auth.signOut();
   });
 
   it('stops exactly the emulators it started, freeing their ports', async () => {

@@ -21,8 +21,9 @@ function startUpError(error: unknown): ServiceError {
 }
 
 function defaultApp(settings: FirebaseSettings): FirebaseApp {
+  const name = settings.appName ?? '[DEFAULT]';
   // A second start in the same process (a background handler, a reload) reuses the app.
-  if (getApps().length > 0) return getApp();
+  if (getApps().some((app) => app.name === name)) return getApp(name);
   return initializeApp({
     apiKey: settings.apiKey,
     authDomain: settings.authDomain,
@@ -31,13 +32,13 @@ function defaultApp(settings: FirebaseSettings): FirebaseApp {
     messagingSenderId: settings.messagingSenderId,
     appId: settings.appId,
     ...(settings.measurementId && { measurementId: settings.measurementId }),
-  });
+  }, name);
 }
 
-let started: Promise<Backend> | null = null;
+const started = new Map<string, Promise<Backend>>();
 
 async function start(settings: FirebaseSettings): Promise<Backend> {
-  const reused = getApps().length > 0;
+  const reused = getApps().some((existing) => existing.name === (settings.appName ?? '[DEFAULT]'));
   let app: FirebaseApp | null = null;
   try {
     app = defaultApp(settings);
@@ -52,7 +53,7 @@ async function start(settings: FirebaseSettings): Promise<Backend> {
       messaging: createMessagingService(),
       analytics: createAnalyticsService(app, settings.measurementId),
       appEvents: createAppEventsService(),
-      googleSignIn: createGoogleSignIn(),
+      googleSignIn: createGoogleSignIn(auth),
     };
   } catch (error) {
     // Leave nothing half-built behind, so a later start with corrected settings can succeed.
@@ -61,11 +62,15 @@ async function start(settings: FirebaseSettings): Promise<Backend> {
   }
 }
 
-/** The Firebase backend of this process; started once, later calls get the same one. */
+/** The Firebase backend of this process (one per app name); started once, later calls get the same one. */
 export function createFirebaseBackend(settings: FirebaseSettings): Promise<Backend> {
-  started ??= start(settings).catch((error: unknown) => {
-    started = null;
+  const name = settings.appName ?? '[DEFAULT]';
+  const existing = started.get(name);
+  if (existing) return existing;
+  const starting = start(settings).catch((error: unknown) => {
+    started.delete(name);
     throw error;
   });
-  return started;
+  started.set(name, starting);
+  return starting;
 }

@@ -14,6 +14,7 @@ import {
   ensureFirebaseTools,
   firestoreEmulatorAvailable,
   protectAgainstEmailEnumeration,
+  setCustomClaims,
   type RunningEmulator,
   startAuthEmulator,
   startFirestoreEmulator,
@@ -130,6 +131,7 @@ export function firebaseEmulatorSession(options: FirebaseEmulatorOptions): Fireb
       // The Auth emulator takes plain JSON claims as a Google identity token.
       mintGoogleIdToken: async ({ subject, email, displayName }) =>
         JSON.stringify({ sub: subject, email, email_verified: true, ...(displayName && { name: displayName }) }),
+      setStaffClaim: (uid, staff) => setCustomClaims(au, uid, staff ? { staff: true } : {}),
       async dispose() {
         await Promise.all([...apps].map(release));
       },

@@ -146,7 +146,8 @@ export async function startFakeStorageServer(options: FakeStorageOptions = {}): 
 
   const store = (principal: Principal | null, object: Omit<StoredObject, 'downloadToken' | 'generation' | 'timeCreated'>) => {
     authorise(principal, {
-      operation: 'write',
+      // An upload over a stored object is an update, as the rules tell create from update.
+      operation: objects.has(keyOf(object.bucket, object.name)) ? 'update' : 'create',
       path: object.name,
       contentType: object.contentType,
       sizeBytes: object.size,

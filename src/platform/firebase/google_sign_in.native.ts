@@ -22,11 +22,17 @@ function toGoogleError(error: unknown): ServiceError {
   }
 }
 
+const NOT_SET_UP_TEXT = 'Google sign-in is not set up in this version of the app. Continue with your mobile number.';
+
 export function createGoogleSignIn(): GoogleSignIn {
+  // Without the server client id Google hands out no identity token Firebase would take.
+  let withoutClientId = false;
   return {
     async configure({ serverClientId }) {
+      withoutClientId = !serverClientId;
       GoogleSignin.configure(serverClientId ? { webClientId: serverClientId } : {});
     },
+    unavailableReason: () => (withoutClientId ? NOT_SET_UP_TEXT : null),
     async chooseAccount() {
       try {
         await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });

@@ -100,14 +100,14 @@ export class DocumentClient implements DocumentStore {
     parseDocumentPath(path);
     await this.reachServer('documents.get', 'the read');
     await this.server.refresh([path]);
-    this.server.authorizeGet(path, this.options.principal());
+    await this.server.authorizeGetNow(path, this.options.principal());
     return this.snapshotFor(path);
   }
 
   async query(spec: QuerySpec): Promise<QuerySnapshot> {
     const query = compileQuery(spec);
     await this.reachServer('documents.query', 'the query');
-    this.server.authorizeList(spec, this.options.principal());
+    await this.server.authorizeListNow(spec, this.options.principal());
     const docs = this.results(query);
     return {
       docs,
@@ -265,7 +265,7 @@ export class DocumentClient implements DocumentStore {
         if (writes.length > 0) throw invalidArgument('database', 'A transaction must do all its reads before its writes.');
         await this.reachServer('documents.get', 'the transaction');
         await this.server.refresh([path]);
-        this.server.authorizeGet(path, this.options.principal());
+        await this.server.authorizeGetNow(path, this.options.principal());
         if (!reads.has(path)) reads.set(path, this.server.version(path));
         const doc = this.server.document(path);
         return doc ? this.serverSnapshot(doc) : this.missing(path, false);
@@ -439,14 +439,14 @@ export class DocumentClient implements DocumentStore {
     listener.onError?.(error instanceof Error ? error : new Error(String(error)));
   }
 
+  // Every delivery is checked again, as Firestore does: a listener whose document may no longer
+  // be read ends with permission-denied instead of delivering it.
   private deliverDocument(listener: DocumentListener) {
     if (!this.isLive(listener)) return;
-    if (listener.last === null) {
-      try {
-        this.server.authorizeGet(listener.path, this.options.principal());
-      } catch (error) {
-        return this.fail(listener, error);
-      }
+    try {
+      this.server.authorizeGet(listener.path, this.options.principal());
+    } catch (error) {
+      return this.fail(listener, error);
     }
     const snapshot = this.snapshotFor(listener.path);
     if (listener.last && sameSnapshot(listener.last, snapshot)) return;
@@ -457,12 +457,12 @@ export class DocumentClient implements DocumentStore {
   private deliverQuery(listener: QueryListener) {
     if (!this.isLive(listener)) return;
     let snapshot: QuerySnapshot | null;
+    try {
+      this.server.authorizeList(listener.query.spec, this.options.principal());
+    } catch (error) {
+      return this.fail(listener, error);
+    }
     if (!listener.view.isStarted) {
-      try {
-        this.server.authorizeList(listener.query.spec, this.options.principal());
-      } catch (error) {
-        return this.fail(listener, error);
-      }
       listener.changed.clear();
       snapshot = listener.view.start();
     } else {

@@ -21,6 +21,38 @@ export class TransactionConflict extends ServiceError {
   }
 }
 
+/**
+ * The policy asked for a document this decision has not read from the medium yet: the decision
+ * is made again with that document read too, so it never rests on a tab's stale copy.
+ */
+class UnreadPaths extends Error {
+  constructor(readonly paths: ReadonlySet<string>) {
+    super(`The access decision needs ${[...paths].join(', ')} from the medium.`);
+  }
+}
+
+/**
+ * Runs a decision with reads limited to `fresh` documents. Others are noted and answered from the
+ * tab's copy, so one pass learns every document the decision reads; if it read any, its answer
+ * (allowed or not) does not count and UnreadPaths names them.
+ */
+function withFreshReads<T>(fresh: ReadonlySet<string>, read: (path: string) => DocumentData | null, decide: (read: (path: string) => DocumentData | null) => T): T {
+  const unread = new Set<string>();
+  const noting = (path: string) => {
+    if (!fresh.has(path)) unread.add(path);
+    return read(path);
+  };
+  let result: T;
+  try {
+    result = decide(noting);
+  } catch (error) {
+    if (unread.size > 0) throw new UnreadPaths(unread);
+    throw error;
+  }
+  if (unread.size > 0) throw new UnreadPaths(unread);
+  return result;
+}
+
 /** Who is writing: a signed-in user (or nobody), or staff tools that bypass the policy. */
 export type Writer = { readonly principal: Principal | null } | { readonly bypassPolicy: true };
 
@@ -113,7 +145,8 @@ export class DocumentServer {
   /** A stored document's data, for the policy's reads of other documents. */
   private readonly read = (path: string): DocumentData | null => this.documents.get(path)?.data ?? null;
 
-  authorizeGet(path: string, principal: Principal | null): void {
+  /** A get decided on this tab's copies, as a listener's delivery is. */
+  authorizeGet(path: string, principal: Principal | null, read: (path: string) => DocumentData | null = this.read): void {
     const allowed = this.options.policy.database({
       principal,
       operation: 'get',
@@ -121,12 +154,12 @@ export class DocumentServer {
       existing: this.read(path),
       incoming: null,
       serverTimeMillis: (this.options.now ?? Date.now)(),
-      read: this.read,
+      read,
     });
     if (!allowed) throw permissionDenied();
   }
 
-  authorizeList(query: QuerySpec, principal: Principal | null): void {
+  authorizeList(query: QuerySpec, principal: Principal | null, read: (path: string) => DocumentData | null = this.read): void {
     const allowed = this.options.policy.database({
       principal,
       operation: 'list',
@@ -135,9 +168,33 @@ export class DocumentServer {
       existing: null,
       incoming: null,
       serverTimeMillis: (this.options.now ?? Date.now)(),
-      read: this.read,
+      read,
     });
     if (!allowed) throw permissionDenied();
+  }
+
+  /** A one-shot get, decided on what the medium holds now (the document itself is refreshed by the caller). */
+  authorizeGetNow(path: string, principal: Principal | null): Promise<void> {
+    return this.decideOnMedium([path], (read) => this.authorizeGet(path, principal, read));
+  }
+
+  authorizeListNow(query: QuerySpec, principal: Principal | null): Promise<void> {
+    return this.decideOnMedium([], (read) => this.authorizeList(query, principal, read));
+  }
+
+  /** Runs the decision, refreshing each other document it reads from the medium first. */
+  private async decideOnMedium(current: readonly string[], decide: (read: (path: string) => DocumentData | null) => void): Promise<void> {
+    const fresh = new Set(current);
+    for (;;) {
+      try {
+        withFreshReads(fresh, this.read, decide);
+        return;
+      } catch (error) {
+        if (!(error instanceof UnreadPaths)) throw error;
+        await this.refresh([...error.paths]);
+        for (const path of error.paths) fresh.add(path);
+      }
+    }
   }
 
   /** Called asynchronously with the paths of every change, local or from another tab. */
@@ -157,36 +214,65 @@ export class DocumentServer {
     writer: Writer,
     options: { readonly expectedVersions?: ReadonlyMap<string, number>; readonly onApplied?: () => void } = {},
   ): Promise<void> {
-    const { expectedVersions, onApplied } = options;
-    const keys = [...new Set([...mutations.map((mutation) => mutation.path), ...(expectedVersions?.keys() ?? [])])];
-    let previous: Map<string, ServerDocument | undefined> | null = null;
-    const changed = await this.area.commit(keys, (latest) => {
-      // Another tab may have written these keys since this one last heard of it.
-      for (const path of keys) {
-        const raw = latest.get(path);
-        const persisted = raw === undefined ? null : this.decode(path, raw);
-        if (persisted && persisted.version > this.version(path)) this.install(path, persisted);
+    const written = [...new Set([...mutations.map((mutation) => mutation.path), ...(options.expectedVersions?.keys() ?? [])])];
+    // Other documents the policy reads are read from the medium inside the commit too: a tab's
+    // copy may be behind another tab's write. The first attempt learns which ones they are.
+    const policyReads = new Set<string>();
+    const refreshed = new Set<string>();
+    try {
+      for (;;) {
+        try {
+          const changed = await this.commitOnce(mutations, writer, [...written, ...policyReads], refreshed, options);
+          for (const path of changed) refreshed.add(path);
+          return;
+        } catch (error) {
+          if (!(error instanceof UnreadPaths)) throw error;
+          for (const path of error.paths) policyReads.add(path);
+        }
       }
+    } finally {
+      this.announce([...refreshed]);
+    }
+  }
+
+  private async commitOnce(
+    mutations: readonly Mutation[],
+    writer: Writer,
+    keys: readonly string[],
+    refreshed: Set<string>,
+    { expectedVersions, onApplied }: { readonly expectedVersions?: ReadonlyMap<string, number>; readonly onApplied?: () => void },
+  ): Promise<string[]> {
+    const readable = new Set(keys);
+    let previous: Map<string, ServerDocument | undefined> | null = null;
+    return this.area.commit(keys, (latest) => {
+      // Another tab may have written these keys since this one last heard of it.
+      for (const path of keys) if (this.catchUp(path, latest.get(path))) refreshed.add(path);
       for (const [path, version] of expectedVersions ?? []) {
         if (this.version(path) !== version) throw new TransactionConflict(path);
       }
       const time = this.now();
       const working = new Map<string, PersistedDocument>();
-      const steps: { mutation: Mutation; existing: DocumentData | null; next: DocumentData | null }[] = [];
+      const before = new Map<string, DocumentData | null>();
       for (const mutation of mutations) {
-        const before = working.get(mutation.path);
-        const existing = before ? before.data : (this.documents.get(mutation.path)?.data ?? null);
-        const next = applyMutation(existing, mutation, time);
-        steps.push({ mutation, existing, next });
+        const earlier = working.get(mutation.path);
+        const existing = earlier ? earlier.data : (this.documents.get(mutation.path)?.data ?? null);
+        if (!before.has(mutation.path)) before.set(mutation.path, existing);
         working.set(mutation.path, {
-          version: (before?.version ?? this.version(mutation.path)) + (before ? 0 : 1),
-          data: next,
+          version: (earlier?.version ?? this.version(mutation.path)) + (earlier ? 0 : 1),
+          data: applyMutation(existing, mutation, time),
           updateTime: time,
         });
       }
-      // Every write is judged knowing the whole batch, as the rules' getAfter() does.
-      const readAfter = (path: string) => (working.has(path) ? (working.get(path)?.data ?? null) : this.read(path));
-      for (const step of steps) this.authorizeWrite(writer, step.mutation, step.existing, step.next, time, readAfter);
+      if (!('bypassPolicy' in writer)) {
+        withFreshReads(readable, this.read, (read) => {
+          // Each document is judged once, on what the whole batch leaves of it (two writes to one
+          // path are not judged step by step), knowing the whole batch, as the rules' getAfter() does.
+          const readAfter = (path: string) => (working.has(path) ? (working.get(path)?.data ?? null) : read(path));
+          for (const [path, { data }] of working) {
+            this.authorizeWrite(writer.principal, path, before.get(path) ?? null, data, time, read, readAfter);
+          }
+        });
+      }
       const writes = new Map<string, string | null>();
       previous = new Map([...working.keys()].map((path) => [path, this.documents.get(path)] as const));
       for (const [path, persisted] of working) {
@@ -200,26 +286,40 @@ export class DocumentServer {
       for (const [path, doc] of previous ?? []) this.restore(path, doc);
       throw error;
     });
-    this.announce(changed);
+  }
+
+  /** Brings one document up to the medium's raw entry; true when this tab's copy changed. */
+  private catchUp(path: string, raw: string | undefined): boolean {
+    if (raw === undefined) {
+      // Cleared by another tab's reset.
+      if (!this.documents.has(path)) return false;
+      this.restore(path, undefined);
+      this.versions.delete(path);
+      return true;
+    }
+    const persisted = this.decode(path, raw);
+    if (!persisted || persisted.version <= this.version(path)) return false;
+    this.install(path, persisted);
+    return true;
   }
 
   private authorizeWrite(
-    writer: Writer,
-    mutation: Mutation,
+    principal: Principal | null,
+    path: string,
     existing: DocumentData | null,
     next: DocumentData | null,
     time: Timestamp,
+    read: (path: string) => DocumentData | null,
     readAfter: (path: string) => DocumentData | null,
   ) {
-    if ('bypassPolicy' in writer) return;
     const allowed = this.options.policy.database({
-      principal: writer.principal,
-      operation: mutation.kind === 'delete' ? 'delete' : existing === null ? 'create' : 'update',
-      path: mutation.path,
+      principal,
+      operation: next === null ? 'delete' : existing === null ? 'create' : 'update',
+      path,
       existing,
       incoming: next,
       serverTimeMillis: time.toMillis(),
-      read: this.read,
+      read,
       readAfter,
     });
     if (!allowed) throw permissionDenied();
@@ -269,25 +369,7 @@ export class DocumentServer {
     } catch {
       return;
     }
-    const changed: string[] = [];
-    for (const path of paths) {
-      const raw = latest.get(path);
-      if (raw === undefined) {
-        // Cleared by another tab's reset.
-        if (this.documents.has(path)) {
-          this.restore(path, undefined);
-          this.versions.delete(path);
-          changed.push(path);
-        }
-        continue;
-      }
-      const persisted = this.decode(path, raw);
-      if (persisted && persisted.version > this.version(path)) {
-        this.install(path, persisted);
-        changed.push(path);
-      }
-    }
-    this.announce(changed);
+    this.announce(paths.filter((path) => this.catchUp(path, latest.get(path))));
   }
 
   private install(path: string, persisted: PersistedDocument) {

@@ -1,0 +1,4 @@
+import { describeConsoleContract } from '../../staff/console_contract';
+import { embeddedHarness } from './contract_harness';
+
+describeConsoleContract(embeddedHarness);
