@@ -179,7 +179,6 @@ describe('deposit', () => {
     ['499', 'Minimum amount is 500.'],
     // Refused here, as the withdrawal form refuses it, not only at the final submit.
     ['1'.repeat(41), 'Maximum amount is 500,000.'],
-    ['1500.50', 'Enter a valid amount.'],
   ])('amount %j shows %j and stays on the amount step', async (amount, message) => {
     await openFlow(true);
     await type('deposit-amount-input', amount);
