@@ -157,7 +157,7 @@ function MessageList({ chatId, content, presenter }: { chatId: string; content: 
   if (messages.kind === 'waiting') {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator color={palette.brandBlue} />
+        <ActivityIndicator color={palette.brandBlue} accessibilityLabel="Loading messages" />
       </View>
     );
   }
@@ -295,7 +295,7 @@ function Composer({ composer, closed, content }: { composer: ComposerState; clos
           style={[styles.send, !canSend && styles.sendDisabled]}
           testID="chat-send"
         >
-          {posting ? <ActivityIndicator size="small" color={palette.white} /> : <AppIcon name="arrow-upward" size={22} color={palette.white} />}
+          {posting ? <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Sending" /> : <AppIcon name="arrow-upward" size={22} color={palette.white} />}
         </Pressable>
       </View>
       {closed || text === '' ? null : (

@@ -83,6 +83,9 @@ export function UpdatesScreen() {
         contentContainerStyle={styles.page}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.brandBlue]} />}
+        // Reachable from the keyboard, so a list without controls can still be scrolled.
+        tabIndex={0}
+        accessibilityLabel="Updates"
         testID="updates-scroll"
       >
         <UpdateTabHeader tab={tab} />
