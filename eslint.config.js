@@ -20,7 +20,7 @@ const platformFromScreens = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'tools/*', 'artifacts/*', 'bench/.work/*', '.expo/*', 'scripts/staff_claim/node_modules/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'tools/*', 'artifacts/*', 'bench/.work/*', '.expo/*', 'scripts/staff_claim/node_modules/*', 'functions/lib/*', 'functions/node_modules/*'] },
   // The staff-claim script's own package is installed on demand, so lint may run before its imports exist.
   { files: ['scripts/staff_claim/**'], rules: { 'import/no-unresolved': 'off' } },
   {
@@ -33,6 +33,14 @@ module.exports = defineConfig([
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/staff/**/*.tsx'],
     ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseModules, platformInternals, platformFromScreens] }] },
+  },
+  {
+    // The notifier also compiles into the Cloud Functions, which have none of the app's packages.
+    files: ['src/notifier/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\.{1,2}/)', message: 'The notifier is pure TypeScript: relative imports of the models only.' }] }],
+    },
   },
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
   {

@@ -1,5 +1,5 @@
-// Three runs: logic on Node (platform contracts, stores, models), screens on the
-// React Native preset, and browser journeys against the exported web build.
+// Four runs: logic on Node (platform contracts, stores, models), screens on the React Native
+// preset, the Cloud Functions on Node, and browser journeys against the exported web build.
 const transformThrough = [
   'firebase', '@firebase', 'react-native', '@react-native', '@react-native-community',
   '@react-native-async-storage', '@react-native-firebase', '@react-native-google-signin',
@@ -17,7 +17,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/{platform,core,models,services,staff}/**/*.test.ts', '<rootDir>/rules-tests/**/*.test.ts', '<rootDir>/bench/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/{platform,core,models,services,staff,notifier}/**/*.test.ts', '<rootDir>/rules-tests/**/*.test.ts', '<rootDir>/bench/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.(m?[jt]sx?)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
@@ -31,6 +31,14 @@ module.exports = {
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
+    },
+    {
+      // The Cloud Functions package: its handlers on the Firestore emulator, with its own node_modules.
+      displayName: 'functions',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/functions/src/**/*.test.ts'],
+      transform: { '^.+\\.(m?[jt]sx?)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      modulePathIgnorePatterns: ['<rootDir>/functions/lib/'],
     },
     {
       displayName: 'browser',

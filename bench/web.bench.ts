@@ -1,73 +1,67 @@
-// Web start-up cost against a blank Expo app with firebase and react-native-paper, built
-// here from the same installed packages: the JS loaded before the first screen, and the
-// time to the first paint of that screen.
-import { mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
-import { realpathSync } from 'node:fs';
+// Web start-up cost, each build against the blank Expo app that matches it, built here from the
+// same installed packages: the Firebase build against a blank with the Firebase SDK, the embedded
+// build against a blank without it. Figures: the gzipped JS loaded before the first screen, the
+// time to the first paint, and at 4x CPU the time until the sign-in screen answers a key press.
+import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/browser';
+import { launchChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { serveStatic } from '../e2e/static_server';
-import { exportWebBuild } from '../e2e/web_export';
 import { withResources } from './resources';
+import type { Figures } from './run';
 import { median, spread } from './stats';
+import { exportAppBuild, exportBlankBuild, type BuildKind } from './web_builds';
 
-const projectRoot = join(__dirname, '..');
-const blankRoot = join(__dirname, '.work', 'blank-app');
-// Rounds of alternated first visits; fewer gave ratios that differed by more than 0.05 between runs.
-const PAINT_ROUNDS = 20;
+// Rounds of alternated first visits; 20 gave ratios that still differed by more than 0.05 between runs.
+const PAINT_ROUNDS = 30;
+const INTERACTIVE_ROUNDS = 12;
+/** A mid-range phone, as Chromium's own performance panel models one. */
+const CPU_SLOWDOWN = 4;
+/** The splash stays this long after its logo is drawn, by design; the sign-in figure leaves it out. */
+const SPLASH_HOLD_MS = 1500;
 
-const BLANK_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js' }),
-  'app.json': JSON.stringify({
-    expo: { name: 'blank', slug: 'blank', scheme: 'blank', web: { bundler: 'metro', output: 'single' } },
-  }),
-  'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-  'metro.config.js': [
-    "const { getDefaultConfig } = require('expo/metro-config');",
-    "const { realpathSync } = require('fs');",
-    'const config = getDefaultConfig(__dirname);',
-    "config.watchFolders = [realpathSync(__dirname + '/node_modules')];",
-    'module.exports = config;',
-    '',
-  ].join('\n'),
-  'index.js': [
-    "import { registerRootComponent } from 'expo';",
-    "import { initializeApp } from 'firebase/app';",
-    "import { getAuth } from 'firebase/auth';",
-    "import { getFirestore } from 'firebase/firestore';",
-    "import { getStorage } from 'firebase/storage';",
-    "import { View } from 'react-native';",
-    "import { PaperProvider, Text } from 'react-native-paper';",
-    "const app = initializeApp({ apiKey: 'demo', projectId: 'demo-blank', appId: 'demo' });",
-    'export const services = [getAuth, getFirestore, getStorage].map((get) => get);',
-    'export const firebaseApp = app;',
-    'function Blank() {',
-    "  return <PaperProvider><View testID=\"first-screen\" style={{ flex: 1 }}><Text>Blank</Text></View></PaperProvider>;",
-    '}',
-    'registerRootComponent(Blank);',
-    '',
-  ].join('\n'),
-};
+const APP_FIRST_SCREEN = '[data-testid="splash-gate"]';
+const APP_FIELD = '[data-testid="login-screen"] input';
+const BLANK_FIRST_SCREEN = '[data-testid="first-screen"]';
+const BLANK_FIELD = '[data-testid="first-screen"] input';
 
-async function writeBlankApp(): Promise<void> {
-  await rm(blankRoot, { recursive: true, force: true });
-  await mkdir(blankRoot, { recursive: true });
-  for (const [name, text] of Object.entries(BLANK_FILES)) await writeFile(join(blankRoot, name), text);
-  await symlink(realpathSync(join(projectRoot, 'node_modules')), join(blankRoot, 'node_modules'), 'dir');
-}
-
-interface FirstScreen {
-  /** Milliseconds from navigation start to the frame after the screen first showed, images decoded. */
-  readonly at: number;
+interface Visit {
+  /** Milliseconds from navigation start to the frame after the first screen showed, images decoded. */
+  readonly firstScreen: number;
   /** Paths of every script the page had fetched by then, async chunks included. */
   readonly scripts: readonly string[];
 }
 
+interface InteractiveVisit {
+  /** Milliseconds from navigation start to the frame that showed the first key typed into the field. */
+  readonly answered: number;
+  /** Long tasks (over 50 ms) that started before then: their summed and largest durations. */
+  readonly longTaskMs: number;
+  readonly longestTaskMs: number;
+}
+
+declare global {
+  interface Window {
+    __firstScreen?: Visit;
+    __answered?: number;
+    __longTasks?: { start: number; duration: number }[];
+  }
+}
+
 // Page-side code as text: the bench's own transpiler adds helpers to functions that the page lacks.
-const firstScreenProbe = (selector: string) => `(() => {
+const probe = (selector: string) => `(() => {
   const selector = ${JSON.stringify(selector)};
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (error) {}
+  document.addEventListener('input', () => {
+    if (window.__answered === undefined) requestAnimationFrame(() => { if (window.__answered === undefined) window.__answered = performance.now(); });
+  }, true);
   const check = () => {
     const element = document.querySelector(selector);
     const images = element ? Array.from(element.querySelectorAll('img')) : [];
@@ -77,7 +71,7 @@ const firstScreenProbe = (selector: string) => `(() => {
     }
     requestAnimationFrame(() => {
       window.__firstScreen = {
-        at: performance.now(),
+        firstScreen: performance.now(),
         scripts: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => path.endsWith('.js')),
       };
     });
@@ -85,17 +79,43 @@ const firstScreenProbe = (selector: string) => `(() => {
   requestAnimationFrame(check);
 })();`;
 
-/** Opens `url` in a fresh context and watches from the first byte for `selector` to show. */
-async function firstScreen(browser: Browser, url: string, selector: string): Promise<FirstScreen> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+/** A fresh visitor's page (its own storage), watched from the first byte; outside hosts answer at once. */
+async function freshPage(browser: Browser, selector: string, slowdown: number): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  // No internet here: outside hosts answer at once, as they would not slow a blank app either.
+  await context.route((address) => address.protocol === 'https:', (route) => route.fulfill({ status: 204 }));
+  await context.addInitScript({ content: probe(selector) });
+  const page = await context.newPage();
+  if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page };
+}
+
+async function firstScreen(browser: Browser, url: string, selector: string): Promise<Visit> {
+  const { context, page } = await freshPage(browser, selector, 1);
   try {
-    // No internet here: outside hosts answer at once, as they would not slow a blank app either.
-    await context.route((address) => address.protocol === 'https:', (route) => route.fulfill({ status: 204 }));
-    await context.addInitScript({ content: firstScreenProbe(selector) });
-    const page = await context.newPage();
     await page.goto(url);
-    const handle = await page.waitForFunction('window.__firstScreen');
-    return (await handle.jsonValue()) as FirstScreen;
+    return (await (await page.waitForFunction(() => window.__firstScreen, undefined, { timeout: 60_000 })).jsonValue()) as Visit;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Presses a key in `field` as soon as it shows and waits for the page to show it. */
+async function interactive(browser: Browser, url: string, selector: string, field: string): Promise<InteractiveVisit> {
+  const { context, page } = await freshPage(browser, selector, CPU_SLOWDOWN);
+  try {
+    await page.goto(url);
+    await page.locator(field).first().press('0', { timeout: 120_000 });
+    await page.waitForFunction(() => window.__answered !== undefined, undefined, { timeout: 120_000 });
+    return page.evaluate(() => {
+      const answered = window.__answered!;
+      const before = (window.__longTasks ?? []).filter((task) => task.start < answered);
+      return {
+        answered,
+        longTaskMs: before.reduce((sum, task) => sum + task.duration, 0),
+        longestTaskMs: before.reduce((longest, task) => Math.max(longest, task.duration), 0),
+      };
+    });
   } finally {
     await context.close();
   }
@@ -108,40 +128,73 @@ async function gzipBytes(buildDir: string, scripts: readonly string[]): Promise<
   return total;
 }
 
-export async function run(): Promise<Record<string, { value: number; target: number; better: 'lower' | 'higher'; unit: string }>> {
-  await writeBlankApp();
+/** Runs `a` and `b` in alternation, each round in the other order (ABBA), so drift hits both alike. */
+async function alternated<T>(rounds: number, a: () => Promise<T>, b: () => Promise<T>): Promise<{ a: T[]; b: T[] }> {
+  const results = { a: [] as T[], b: [] as T[] };
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      results.b.push(await b());
+      results.a.push(await a());
+    } else {
+      results.a.push(await a());
+      results.b.push(await b());
+    }
+  }
+  return results;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+export async function run(): Promise<Figures> {
   return withResources(async (keep) => {
     const removeDir = (dir: string) => rm(dir, { recursive: true, force: true });
-    const appBuild = keep(await exportWebBuild(projectRoot, 'bench-app'), removeDir);
-    const blankBuild = keep(await exportWebBuild(blankRoot, 'bench-blank'), removeDir);
-    const appSite = keep(await serveStatic(appBuild), (site) => site.close());
-    const blankSite = keep(await serveStatic(blankBuild), (site) => site.close());
-    const browser = keep(await launchChromium(), (opened) => opened.close());
-    const visit = {
-      app: () => firstScreen(browser, appSite.url, '[data-testid="splash-gate"]'),
-      blank: () => firstScreen(browser, blankSite.url, '[data-testid="first-screen"]'),
-    };
-    const app: FirstScreen[] = [];
-    const blank: FirstScreen[] = [];
-    // Alternated, and each round in the other order (ABBA), so a slow stretch of the machine and
-    // any warming of the browser hit both sides alike.
-    for (let round = 0; round < PAINT_ROUNDS; round++) {
-      if (round % 2 === 0) {
-        blank.push(await visit.blank());
-        app.push(await visit.app());
-      } else {
-        app.push(await visit.app());
-        blank.push(await visit.blank());
-      }
+    const kinds: BuildKind[] = ['embedded', 'firebase'];
+    const sites = {} as Record<BuildKind, { app: { dir: string; url: string }; blank: { dir: string; url: string } }>;
+    for (const kind of kinds) {
+      const appDir = keep(await exportAppBuild(kind, `bench-app-${kind}`), removeDir);
+      const blankDir = keep(await exportBlankBuild(kind, `bench-blank-${kind}`), removeDir);
+      const app = keep(await serveStatic(appDir), (site) => site.close());
+      const blank = keep(await serveStatic(blankDir), (site) => site.close());
+      sites[kind] = { app: { dir: appDir, url: app.url }, blank: { dir: blankDir, url: blank.url } };
     }
-    const gzipRatio = (await gzipBytes(appBuild, app[0]!.scripts)) / (await gzipBytes(blankBuild, blank[0]!.scripts));
-    const [appTimes, blankTimes] = [app.map((screen) => screen.at), blank.map((screen) => screen.at)];
-    const paintRatio = median(appTimes) / median(blankTimes);
-    console.log(`first paint ms: app ${spread(appTimes, 0)}, blank ${spread(blankTimes, 0)}`);
-    console.log(`first paint ratio per round: ${spread(appTimes.map((time, index) => time / blankTimes[index]!))}`);
+    const browser = keep(await launchChromium(), (opened) => opened.close());
+
+    const gzipRatios = {} as Record<BuildKind, number>;
+    for (const kind of kinds) {
+      const { app, blank } = sites[kind];
+      const appBytes = await gzipBytes(app.dir, (await firstScreen(browser, app.url, APP_FIRST_SCREEN)).scripts);
+      const blankBytes = await gzipBytes(blank.dir, (await firstScreen(browser, blank.url, BLANK_FIRST_SCREEN)).scripts);
+      gzipRatios[kind] = appBytes / blankBytes;
+      console.log(`${kind} build: ${kib(appBytes)} gzipped JS before the first screen, its blank app ${kib(blankBytes)}`);
+    }
+
+    // The default build (embedded) against its blank, on fresh visitors.
+    const { app, blank } = sites.embedded;
+    const paint = await alternated(
+      PAINT_ROUNDS,
+      async () => (await firstScreen(browser, app.url, APP_FIRST_SCREEN)).firstScreen,
+      async () => (await firstScreen(browser, blank.url, BLANK_FIRST_SCREEN)).firstScreen,
+    );
+    console.log(`first paint ms: app ${spread(paint.a, 0)}, blank ${spread(paint.b, 0)}`);
+    console.log(`first paint ratio per round: ${spread(paint.a.map((time, index) => time / paint.b[index]!))}`);
+
+    const ready = await alternated(
+      INTERACTIVE_ROUNDS,
+      () => interactive(browser, app.url, APP_FIRST_SCREEN, APP_FIELD),
+      () => interactive(browser, blank.url, BLANK_FIRST_SCREEN, BLANK_FIELD),
+    );
+    const appReady = ready.a.map((visit) => visit.answered - SPLASH_HOLD_MS);
+    const blankReady = ready.b.map((visit) => visit.answered);
+    console.log(`interactive at ${CPU_SLOWDOWN}x CPU, ms: sign-in screen less the ${SPLASH_HOLD_MS} ms splash hold ${spread(appReady, 0)}, blank ${spread(blankReady, 0)}`);
+    console.log(`long tasks before it, ms: app ${spread(ready.a.map((visit) => visit.longTaskMs), 0)} (longest ${spread(ready.a.map((visit) => visit.longestTaskMs), 0)}), blank ${spread(ready.b.map((visit) => visit.longTaskMs), 0)}`);
+
     return {
-      'web.initial_js_gzip_ratio': { value: gzipRatio, target: 1.3, better: 'lower', unit: 'ratio' },
-      'web.first_paint_ratio': { value: paintRatio, target: 1.2, better: 'lower', unit: 'ratio' },
+      'web.firebase_js_gzip_ratio': { value: gzipRatios.firebase, target: 1.3, better: 'lower', unit: 'ratio' },
+      'web.embedded_js_gzip_ratio': { value: gzipRatios.embedded, target: 1.3, better: 'lower', unit: 'ratio' },
+      // The earlier name, kept so older results can be followed: now the larger of the two like-for-like ratios.
+      'web.initial_js_gzip_ratio': { value: Math.max(gzipRatios.firebase, gzipRatios.embedded), target: 1.3, better: 'lower', unit: 'ratio' },
+      'web.first_paint_ratio': { value: median(paint.a) / median(paint.b), target: 1.2, better: 'lower', unit: 'ratio' },
+      'web.interactive_4x_ratio': { value: median(appReady) / median(blankReady), target: 1.3, better: 'lower', unit: 'ratio' },
     };
   });
 }

@@ -37,6 +37,15 @@ export function appUrl(path = '/'): string {
   return new URL(path, base).toString();
 }
 
+export interface OpenAppOptions {
+  /** Whether the visitor allowed notifications when the app asked at start (default yes; headless Chromium refuses otherwise). */
+  readonly notifications?: boolean;
+  /** A script run in every page of the context before the app's own. */
+  readonly initScript?: string;
+  /** The app's origin, whose requests are let through; default the exported build's. */
+  readonly origin?: string;
+}
+
 /**
  * Refuses every request to another origin than the app's, as a machine without internet would,
  * and returns the list of the addresses asked for: the embedded app needs none of them. A page
@@ -61,9 +70,13 @@ export async function refuseOutsideHosts(context: BrowserContext, own = new URL(
  * A fresh context (its own storage: a first-time visitor) with the app opened in it, outside hosts
  * refused; journeys about being offline use the embedded backend's switch.
  */
-export async function openApp(browser: Browser, path = '/'): Promise<{ context: BrowserContext; page: Page; refused: string[] }> {
+export async function openApp(
+  browser: Browser,
+  path = '/',
+  options: OpenAppOptions = {},
+): Promise<{ context: BrowserContext; page: Page; refused: string[] }> {
   const target = appUrl(path);
-  const context = await newPhoneContext(browser, new URL(target).origin);
+  const context = await newPhoneContext(browser, { ...options, origin: options.origin ?? new URL(target).origin });
   const refused = refusedByContext.get(context) ?? [];
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
@@ -75,10 +88,13 @@ export async function openApp(browser: Browser, path = '/'): Promise<{ context: 
 const WAIT_MS = 90_000;
 
 /** A fresh phone-sized context whose outside hosts are refused at once, as the machine has no internet. */
-export async function newPhoneContext(browser: Browser, own?: string): Promise<BrowserContext> {
+export async function newPhoneContext(browser: Browser, options: OpenAppOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
   context.setDefaultTimeout(WAIT_MS);
-  await refuseOutsideHosts(context, own);
+  // For every origin: an origin's own grant would hide the journeys' own grants for all origins.
+  if (options.notifications ?? true) await context.grantPermissions(['notifications']);
+  if (options.initScript) await context.addInitScript({ content: options.initScript });
+  await refuseOutsideHosts(context, options.origin);
   return context;
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, waitForLoginScreen } from './browser';
+import { appUrl, byTestId, waitForLoginScreen } from './browser';
 
 export const PROOF_IMAGE = join(__dirname, 'fixtures', 'payment_proof.png');
 
@@ -100,4 +100,16 @@ export const RECENT = 'home-recent';
 export async function listShows(page: Page, list: string, expected: readonly string[]) {
   await page.waitForFunction(readCards, { list, expected: JSON.stringify(expected) }).catch(() => undefined);
   expect(await page.evaluate(readCards, { list })).toEqual(expected);
+}
+
+const CONSOLE_VIEWPORT = { width: 1100, height: 820 } as const;
+
+/** The local review console in another tab of the app's browser: the same store. */
+export async function openConsole(app: Page): Promise<Page> {
+  const desk = await app.context().newPage();
+  desk.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
+  await desk.setViewportSize(CONSOLE_VIEWPORT);
+  await desk.goto(appUrl('/staff'));
+  await byTestId(desk, 'staff-console').waitFor();
+  return desk;
 }

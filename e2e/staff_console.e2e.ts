@@ -3,12 +3,11 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, byTestId, launchChromium, openApp, reloadApp, saveScreen, waitForEmbeddedControls } from './browser';
-import { chooseProof, continueWithAmount, HISTORY, listShows, messageShown, openDeposit, RECENT, signUp, typeInto } from './journey_steps';
+import { chooseProof, continueWithAmount, HISTORY, listShows, messageShown, openConsole, openDeposit, RECENT, signUp, typeInto } from './journey_steps';
 
 jest.setTimeout(240_000);
 
 const PHONE = '03007654321';
-const CONSOLE_VIEWPORT = { width: 1100, height: 820 } as const;
 
 /** How many events of this name the tab's embedded analytics log holds. */
 const loggedCount = (page: Page, name: string) =>
@@ -53,15 +52,6 @@ async function openAppTab(app: Page): Promise<Page> {
   await byTestId(tab, 'nav-dashboard').click();
   await byTestId(tab, 'home-screen').waitFor();
   return tab;
-}
-
-async function openConsole(app: Page): Promise<Page> {
-  const desk = await app.context().newPage();
-  desk.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
-  await desk.setViewportSize(CONSOLE_VIEWPORT);
-  await desk.goto(appUrl('/staff'));
-  await byTestId(desk, 'staff-console').waitFor();
-  return desk;
 }
 
 describe('local review console journey', () => {

@@ -28,19 +28,26 @@ export interface ExportedBuild {
 export async function exportBuild(
   projectRoot: string,
   platform: 'web' | 'android',
-  options: { label?: string; sourceMaps?: boolean; testHooks?: boolean } = {},
+  options: { label?: string; sourceMaps?: boolean; testHooks?: boolean; env?: Readonly<Record<string, string>> } = {},
 ): Promise<ExportedBuild> {
   const outputDir = await mkdtemp(join(tmpdir(), `kamsel-${options.label ?? platform}-`));
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...(options.sourceMaps ? ['--source-maps'] : [])];
   const { stdout, stderr } = await run('npx', args, {
     cwd: projectRoot,
-    env: { ...process.env, ...expoCommandEnv, NODE_ENV: 'production', EMBEDDED_TEST_HOOKS: options.testHooks ? '1' : '' },
+    env: { ...process.env, ...options.env, ...expoCommandEnv, NODE_ENV: 'production', EMBEDDED_TEST_HOOKS: options.testHooks ? '1' : '' },
     maxBuffer: 64 * 1024 * 1024,
   });
   return { outputDir, log: `${stdout}\n${stderr}` };
 }
 
-/** Exports the web build of the journeys (with the test hooks unless `testHooks: false`) into a fresh temporary folder. */
-export async function exportWebBuild(projectRoot: string, label = 'web', { testHooks = true } = {}): Promise<string> {
-  return (await exportBuild(projectRoot, 'web', { label, testHooks })).outputDir;
+/**
+ * Exports the web build of the journeys (with the test hooks unless `testHooks: false`, and with
+ * extra settings in `env`) into a fresh temporary folder.
+ */
+export async function exportWebBuild(
+  projectRoot: string,
+  label = 'web',
+  { testHooks = true, env }: { testHooks?: boolean; env?: Readonly<Record<string, string>> } = {},
+): Promise<string> {
+  return (await exportBuild(projectRoot, 'web', { label, testHooks, env })).outputDir;
 }

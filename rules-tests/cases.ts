@@ -329,6 +329,10 @@ const notices: DatabaseCase[] = [
   { name: 'a user posts a notice to themselves', who: ali, action: batch(set(`${ALI}/Notifications/n-new`, { type: 'submit_approved', isSeen: false, createdAt: now() })), allowed: false },
   { name: 'a user deletes a notice', who: ali, action: batch(remove(`${ALI}/Notifications/n-ali-1`)), allowed: false },
   { name: 'staff post a notice', who: staff, action: batch(set(`${ALI}/Notifications/n-new`, { type: 'submit_approved', isSeen: false, createdAt: now() })), allowed: true },
+  // The functions' record of which tokens a notice was pushed to is theirs alone.
+  { name: 'a user reads a push delivery record', who: ali, action: { get: 'PushDeliveries/MDMxMTEyMzQ1Njcvbi1hbGktMQ' }, allowed: false },
+  { name: 'a user marks a notice as pushed, so it never is', who: ali, action: batch(set('PushDeliveries/MDMxMTEyMzQ1Njcvbi1hbGktMQ', { state: 'done' })), allowed: false },
+  { name: 'staff read a push delivery record', who: staff, action: { get: 'PushDeliveries/MDMxMTEyMzQ1Njcvbi1hbGktMQ' }, allowed: false },
 ];
 
 const ticketsQuery = (uid: string, userDocId: string) => ({

@@ -1,6 +1,6 @@
 // Shown when start-up could not read all the data the embedded backend keeps on this device: the
 // app carries on with what it could read, and the user may reset it.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';

@@ -2,15 +2,13 @@ import { createRef, useCallback, useImperativeHandle, useState, type Ref } from 
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import type { MessageHost as MessageHostContract } from '../core/message_host';
+import type { MessageHost as MessageHostContract, MessageOptions as HostMessageOptions } from '../core/message_host';
 import { textFont } from './theme';
 
 export const DEFAULT_MESSAGE_MS = 3000;
 
-export interface MessageOptions {
-  /** How long the bar stays; 3 seconds unless given. */
-  readonly durationMs?: number;
-}
+/** How long the bar stays (3 seconds unless given), and an optional button. */
+export type MessageOptions = HostMessageOptions;
 
 /** The root message bar: one message at a time, a new one replaces the one shown. */
 export interface MessageHostHandle extends MessageHostContract {
@@ -22,6 +20,7 @@ interface ShownMessage {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly action?: HostMessageOptions['action'];
 }
 
 export function MessageHost({ ref }: { ref: Ref<MessageHostHandle> }) {
@@ -36,6 +35,7 @@ export function MessageHost({ ref }: { ref: Ref<MessageHostHandle> }) {
           id: (previous?.id ?? 0) + 1,
           text,
           durationMs: options?.durationMs ?? DEFAULT_MESSAGE_MS,
+          action: options?.action,
         })),
       hide,
     }),
@@ -46,7 +46,14 @@ export function MessageHost({ ref }: { ref: Ref<MessageHostHandle> }) {
     <View pointerEvents="box-none" style={styles.host}>
       {message && (
         // A fresh key restarts the bar's timer, so a replacement gets its full time.
-        <Snackbar key={message.id} visible onDismiss={hide} duration={message.durationMs} testID="app-message">
+        <Snackbar
+          key={message.id}
+          visible
+          onDismiss={hide}
+          duration={message.durationMs}
+          testID="app-message"
+          action={message.action ? { label: message.action.label, onPress: message.action.onPress, testID: 'app-message-action' } : undefined}
+        >
           <Text style={styles.text}>{message.text}</Text>
         </Snackbar>
       )}

@@ -2,15 +2,34 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { SplashGate } from '../pages/splash_gate';
+import { restoreSignedInAccount } from '../services/signed_in_account';
+import { lazyPage, preloadingAfterFirstFrame } from './lazy_screen';
 import type { RootStackParamList, RootScreenProps, RouteName } from './routes';
 
 export interface ScreenEntry<Name extends RouteName> {
-  /** Called on the screen's first visit: only the splash's code is evaluated at start-up. */
+  /** Called on the screen's first visit: only the splash's code is loaded at start-up. */
   readonly getComponent: () => ComponentType<RootScreenProps<Name>>;
+  /** Fetches the screen's code ahead of its first visit. */
+  readonly preload?: () => Promise<unknown>;
   readonly options?: NativeStackNavigationOptions;
 }
 
 const noTopBar: NativeStackNavigationOptions = { headerShown: false };
+
+/** One after another, so fetching ahead never piles up into one long stretch of work. */
+async function preloadScreens(names: readonly RouteName[]): Promise<void> {
+  for (const name of names) await screens[name]?.preload?.();
+}
+
+// The splash stays up for a while by design: time enough to fetch whichever screen follows it.
+const SplashScreen = preloadingAfterFirstFrame(SplashGate, () => {
+  void restoreSignedInAccount()
+    .then((account) => preloadScreens(account ? ['Shell'] : ['Login']))
+    .catch(() => undefined);
+});
+/** Sign-in and the shell answer the user first; what they lead to is fetched a moment later. */
+const FOLLOWERS_DELAY_MS = 2000;
+const signedInScreens: readonly RouteName[] = ['Activity', 'LiveChat', 'TaskFlow', 'Profile', 'Notifications', 'Updates', 'NotificationSettings'];
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside the getter defers the page's evaluation */
 // Development builds only; the production bundle drops the page. Required at once, not on first
@@ -21,50 +40,56 @@ const uiKitPreview: ComponentType | null = __DEV__
 
 /** Every registered screen of the root stack. */
 export const screens: { readonly [Name in RouteName]?: ScreenEntry<Name> } = {
-  Splash: { getComponent: () => SplashGate, options: noTopBar },
+  Splash: { getComponent: () => SplashScreen, options: noTopBar },
   Login: {
-    getComponent: () => (require('../pages/login_screen') as typeof import('../pages/login_screen')).LoginScreen,
+    ...lazyPage(() =>
+      import('../pages/sign_in_pages').then((page) =>
+        preloadingAfterFirstFrame(page.LoginScreen, () => void preloadScreens(['PasswordAuth', 'GoogleMobileNumber', 'Shell']), FOLLOWERS_DELAY_MS),
+      ),
+    ),
     options: noTopBar,
   },
   PasswordAuth: {
-    getComponent: () => (require('../pages/password_auth_screen') as typeof import('../pages/password_auth_screen')).PasswordAuthScreen,
+    ...lazyPage(() => import('../pages/sign_in_pages').then((page) => page.PasswordAuthScreen)),
     options: { title: '' },
   },
   GoogleMobileNumber: {
-    getComponent: () => (require('../pages/google_mobile_number_screen') as typeof import('../pages/google_mobile_number_screen')).GoogleMobileNumberScreen,
+    ...lazyPage(() => import('../pages/sign_in_pages').then((page) => page.GoogleMobileNumberScreen)),
     options: noTopBar,
   },
   Shell: {
-    getComponent: () => (require('../pages/dashboard_shell') as typeof import('../pages/dashboard_shell')).DashboardShell,
+    // Once signed in, the screens the shell leads to are fetched behind it.
+    ...lazyPage(() =>
+      import('../pages/signed_in_pages').then((page) => preloadingAfterFirstFrame(page.DashboardShell, () => void preloadScreens(signedInScreens), FOLLOWERS_DELAY_MS)),
+    ),
     options: noTopBar,
   },
   LiveChat: {
-    getComponent: () => (require('../pages/live_chat_screen') as typeof import('../pages/live_chat_screen')).LiveChatScreen,
+    ...lazyPage(() => import('../pages/signed_in_pages').then((page) => page.LiveChatScreen)),
     options: { title: 'Live Chat' },
   },
   Activity: {
-    getComponent: () => (require('../pages/activity_screen') as typeof import('../pages/activity_screen')).ActivityRouteScreen,
+    ...lazyPage(() => import('../pages/signed_in_pages').then((page) => page.ActivityRouteScreen)),
     options: noTopBar,
   },
   Profile: {
-    getComponent: () => (require('../pages/profile_screen') as typeof import('../pages/profile_screen')).ProfileScreen,
+    ...lazyPage(() => import('../pages/signed_in_pages').then((page) => page.ProfileScreen)),
     options: { title: 'Profile' },
   },
   NotificationSettings: {
-    getComponent: () =>
-      (require('../pages/notification_settings_screen') as typeof import('../pages/notification_settings_screen')).NotificationSettingsScreen,
+    ...lazyPage(() => import('../pages/signed_in_pages').then((page) => page.NotificationSettingsScreen)),
     options: { title: 'Notification Settings' },
   },
   Notifications: {
-    getComponent: () => (require('../pages/notifications_screen') as typeof import('../pages/notifications_screen')).NotificationsScreen,
+    ...lazyPage(() => import('../pages/signed_in_pages').then((page) => page.NotificationsScreen)),
     options: { title: 'Notifications' },
   },
   Updates: {
-    getComponent: () => (require('../pages/updates_screen') as typeof import('../pages/updates_screen')).UpdatesScreen,
+    ...lazyPage(() => import('../pages/signed_in_pages').then((page) => page.UpdatesScreen)),
     options: { title: 'Updates' },
   },
   TaskFlow: {
-    getComponent: () => (require('../pages/task_flow_screen') as typeof import('../pages/task_flow_screen')).TaskFlowScreen,
+    ...lazyPage(() => import('../pages/signed_in_pages').then((page) => page.TaskFlowScreen)),
   },
   LinkedSite: {
     getComponent: () => (require('../pages/torvia_webview_screen') as typeof import('../pages/torvia_webview_screen')).TorviaWebViewScreen,

@@ -1,7 +1,13 @@
 // What screens and the root offer for showing one message-bar text at a time.
+export interface MessageOptions {
+  readonly durationMs?: number;
+  /** A button on the bar; pressing it hides the bar. */
+  readonly action?: { readonly label: string; readonly onPress: () => void };
+}
+
 export interface MessageHost {
   /** Hides the message now shown, if any, then shows this text in a floating bar for 3 seconds unless told otherwise. */
-  showMessage(text: string, options?: { readonly durationMs?: number }): void;
+  showMessage(text: string, options?: MessageOptions): void;
 }
 
 /** A screen as actions see it: whether it is still shown, and its message bar. */

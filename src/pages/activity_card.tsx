@@ -56,6 +56,7 @@ export const ActivityCard = memo(function ActivityCard({ item, onPress, compact 
   const status = statusLook(item.status);
   const statusLabel = content.requestStatusLabelForActivity(item);
   const size = compact ? sizes.compact : sizes.normal;
+  const look = cardLook(compact, accent);
   const showAmount = content.requestCardAmountVisible;
   const showStatus = content.requestCardStatusVisible;
 
@@ -64,13 +65,13 @@ export const ActivityCard = memo(function ActivityCard({ item, onPress, compact 
       <AppCard padding={compact ? 12 : 14} radius={size.card} shadow={false}>
         <View style={styles.row}>
           {content.requestCardIconVisible ? (
-            <View style={[styles.iconBox, { width: size.box, height: size.box, borderRadius: size.boxRadius, backgroundColor: withOpacity(accent, 0.1) }]}>
+            <View style={look.iconBox}>
               <AppIcon name={activityArrow(item)} size={size.arrow} color={accent} />
             </View>
           ) : null}
           <View style={styles.texts}>
             {showTitle ? (
-              <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontSize: size.title }]}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={look.title}>
                 {title}
               </Text>
             ) : null}
@@ -81,16 +82,11 @@ export const ActivityCard = memo(function ActivityCard({ item, onPress, compact 
             ) : null}
           </View>
           <View style={styles.trailing}>
-            {showAmount ? <Text style={[styles.amount, { color: accent }]}>{item.amount}</Text> : null}
-            {showAmount && showStatus ? <View style={{ height: compact ? 1 : 2 }} /> : null}
+            {showAmount ? <Text style={look.amount}>{item.amount}</Text> : null}
+            {showAmount && showStatus ? <View style={look.amountGap} /> : null}
             {showStatus ? (
               <HintTooltip title={statusLabel} onPress={onPress} testID="activity-status-hint">
-                <View
-                  accessibilityRole="image"
-                  accessibilityLabel={statusLabel}
-                  testID="activity-status"
-                  style={[styles.status, { width: size.status, height: size.status, backgroundColor: withOpacity(status.color, 0.12) }]}
-                >
+                <View accessibilityRole="image" accessibilityLabel={statusLabel} testID="activity-status" style={statusCircle(compact, status.color)}>
                   <AppIcon name={status.icon} size={size.statusIcon} color={status.color} testID={`status-icon-${status.icon}`} />
                 </View>
               </HintTooltip>
@@ -106,6 +102,46 @@ const sizes = {
   compact: { box: 36, boxRadius: 12, arrow: 22, title: 15, status: 22, statusIcon: 15, card: 16, pill: 46 },
   normal: { box: 44, boxRadius: 14, arrow: 24, title: 16, status: 24, statusIcon: 16, card: 18, pill: 54 },
 } as const;
+
+// A long history draws many cards: each gets the same style objects for the same look, so the
+// renderer resolves them once instead of for every card on every render.
+const base = {
+  iconBox: { alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  title: { ...textFont('800'), color: palette.tileTitle },
+  amount: { ...textFont('800'), fontSize: 15 },
+  status: { borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+} as const;
+const looks = new Map<string, ReturnType<typeof buildLook>>();
+const circles = new Map<string, ReturnType<typeof buildCircle>>();
+
+function buildLook(compact: boolean, accent: string) {
+  const size = compact ? sizes.compact : sizes.normal;
+  return StyleSheet.create({
+    iconBox: { ...base.iconBox, width: size.box, height: size.box, borderRadius: size.boxRadius, backgroundColor: withOpacity(accent, 0.1) },
+    title: { ...base.title, fontSize: size.title },
+    amount: { ...base.amount, color: accent },
+    amountGap: { height: compact ? 1 : 2 },
+  });
+}
+
+function cardLook(compact: boolean, accent: string) {
+  const key = `${compact}:${accent}`;
+  let look = looks.get(key);
+  if (!look) looks.set(key, (look = buildLook(compact, accent)));
+  return look;
+}
+
+function buildCircle(compact: boolean, color: string) {
+  const size = compact ? sizes.compact : sizes.normal;
+  return StyleSheet.create({ circle: { ...base.status, width: size.status, height: size.status, backgroundColor: withOpacity(color, 0.12) } }).circle;
+}
+
+function statusCircle(compact: boolean, color: string) {
+  const key = `${compact}:${color}`;
+  let circle = circles.get(key);
+  if (!circle) circles.set(key, (circle = buildCircle(compact, color)));
+  return circle;
+}
 
 export function _SkeletonBlock({ width, height, radius }: { width: number | '100%'; height: number; radius: number }) {
   return <View style={{ width, height, borderRadius: radius, backgroundColor: palette.paleBlue }} />;
@@ -171,14 +207,10 @@ export function EmptyReceiptIcon() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  iconBox: { alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   texts: { flex: 1, minWidth: 0 },
   skeletonTexts: { gap: 8, marginHorizontal: 12 },
-  title: { ...textFont('800'), color: palette.tileTitle },
   subtitle: { ...textFont('500'), fontSize: 13, color: palette.mutedText, marginTop: 2 },
   trailing: { alignItems: 'flex-end', marginLeft: 10 },
-  amount: { ...textFont('800'), fontSize: 15 },
-  status: { borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   loadingList: { gap: 10 },
   recentLoading: { gap: 8 },
   receiptDot: { position: 'absolute', top: 1, right: 1, width: 5, height: 5, borderRadius: 3, backgroundColor: palette.brandBlue },

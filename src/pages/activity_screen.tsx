@@ -178,6 +178,11 @@ export function ActivityScreen({ showBackButton, initialRequestId, initialReques
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void _refreshActivities()} colors={[palette.brandBlue]} />;
 
   const rows = useMemo(() => historyRows(items ?? [], Math.min(total, visibleCount)), [items, total, visibleCount]);
+  // Stable, so a new page of rows renders only the new cards.
+  const renderRow = useCallback(
+    ({ item: row }: { item: HistoryRow }) => <_HistoryRow item={row.item} content={content} onOpen={openDetails} />,
+    [content, openDetails],
+  );
 
   let body;
   if (items === null) {
@@ -205,7 +210,7 @@ export function ActivityScreen({ showBackButton, initialRequestId, initialReques
         testID="activity-list"
         data={rows}
         keyExtractor={(row) => row.key}
-        renderItem={({ item: row }) => <_HistoryRow item={row.item} content={content} onOpen={openDetails} />}
+        renderItem={renderRow}
         ItemSeparatorComponent={_CardGap}
         ListFooterComponent={total > visibleCount ? _LoadMoreActivitiesFooter : null}
         contentContainerStyle={styles.listContent}
@@ -215,6 +220,9 @@ export function ActivityScreen({ showBackButton, initialRequestId, initialReques
         onContentSizeChange={onContentSizeChange}
         scrollEventThrottle={32}
         initialNumToRender={PAGE_SIZE}
+        // Cards drawn in small batches keep each piece of work short while scrolling.
+        maxToRenderPerBatch={3}
+        updateCellsBatchingPeriod={16}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
       />

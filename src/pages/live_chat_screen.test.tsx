@@ -141,6 +141,28 @@ describe('LiveChatScreen new tickets', () => {
     expect(ticket?.data).toMatchObject({ categoryKey: 'task', activityId: 'dep1', activityType: 'Submit' });
   });
 
+  it('keeps one ticket listener from the centre to the topic choice, the picker and back, and none in a conversation', async () => {
+    await backend.controls.seed(`Users/${PHONE}/Submit/dep1`, storedActivity('Submit', 'Pending', 10));
+    backend.controls.resetDocumentUse();
+    const ticketListeners = () => backend.controls.openListeners().filter((listener) => listener.path === 'SupportChats');
+    await renderChat();
+    await screen.findByTestId('ticket-centre');
+    await press('open-new-ticket');
+    await press('topic-task');
+    await screen.findByTestId('complaint-dep1');
+    await back();
+    await screen.findByTestId('topic-selector');
+    await back();
+    await screen.findByTestId('ticket-centre');
+    expect(backend.controls.documentUse().listeners.filter((listener) => listener === 'query SupportChats')).toHaveLength(1);
+    expect(ticketListeners()).toHaveLength(1);
+
+    await press('open-new-ticket');
+    await press('topic-general');
+    await screen.findByTestId('chat-empty');
+    expect(ticketListeners()).toEqual([]);
+  });
+
   it('opens the deposit ticket from the task topic when both transaction slots are taken', async () => {
     await seedTicket('dep', { categoryKey: 'task', activityType: 'Submit', activityId: 'a1', topic: 'Transaction Support' });
     await seedTicket('wd', { categoryKey: 'task', activityType: 'Request', activityId: 'a2', topic: 'Transaction Support' });

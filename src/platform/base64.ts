@@ -15,6 +15,9 @@ export function encodeBase64(bytes: Uint8Array): string {
   return out;
 }
 
+/** URL-safe Base64 ("-" and "_") without padding. */
+export const encodeBase64Url = (bytes: Uint8Array): string => encodeBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+
 /** Null for text that is not Base64. */
 export function decodeBase64(text: string): Uint8Array | null {
   const body = text.replace(/=+$/, '');

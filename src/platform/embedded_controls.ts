@@ -2,6 +2,7 @@ import type { AnalyticsParams } from './analytics';
 import type { AuthService } from './auth';
 import type { BlobStore, UploadState } from './blobs';
 import type { DocumentStore, WriteData } from './documents';
+import type { DocumentUse } from './embedded/document_use';
 import type { ServiceError } from './errors';
 import type { PickedImage } from './image_picker';
 import type { Platform } from './platform';
@@ -81,6 +82,9 @@ export interface EmbeddedControls {
   openSession(): Promise<EmbeddedSession>;
   /** Live document and query listeners currently open, with their paths. */
   openListeners(): readonly { readonly kind: 'document' | 'query'; readonly path: string }[];
+  /** Every listener this device's app opened and every one-time read it made, since the last reset. */
+  documentUse(): DocumentUse;
+  resetDocumentUse(): void;
 }
 
 export interface EmbeddedPlatform extends Platform {

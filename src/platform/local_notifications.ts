@@ -1,4 +1,5 @@
 import type { Unsubscribe } from './documents';
+import type { PushPermission } from './messaging';
 
 export interface NotificationChannel {
   readonly id: string;
@@ -27,7 +28,12 @@ export interface LocalNotification {
 export interface LocalNotificationsService {
   initialize(): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
-  show(notification: LocalNotification): Promise<void>;
+  /** Whether the system shows the app's notifications. */
+  permission(): Promise<PushPermission>;
+  /** Asks the user where the system asks; the answer, or the standing one where it does not. */
+  requestPermission(): Promise<PushPermission>;
+  /** True when the system shows it; false where it cannot (a browser without the permission), so the app can say it itself. */
+  show(notification: LocalNotification): Promise<boolean>;
   cancel(id: number): Promise<void>;
   onTap(listener: (payload: string | null) => void): Unsubscribe;
   /** The payload of the notification whose tap launched the app, if any. */

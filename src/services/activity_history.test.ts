@@ -72,6 +72,33 @@ describe('SubmissionStore.watchCurrentUserActivities', () => {
     expect(second.values.length).toBe(delivered);
   });
 
+  it('shares one pair of listeners between feeds of the same limit: a later one gets the current list at once', async () => {
+    await platform.controls.seed(submitPath('s1'), storedActivity('Submit', 'Pending', 1));
+    const listenerPaths = () => platform.controls.openListeners().map((listener) => listener.path).sort();
+    const tab = collect(SubmissionStore.watchCurrentUserActivities(50));
+    await settle();
+    const full = collect(SubmissionStore.watchCurrentUserActivities(50));
+    await settle();
+    expect(listenerPaths()).toEqual([`Users/${PHONE}/Request`, `Users/${PHONE}/Submit`]);
+    expect(ids(full.latest())).toEqual(['Submit:s1']);
+
+    await platform.controls.seed(requestPath('r1'), storedActivity('Request', 'Pending', 2));
+    await settle();
+    expect([ids(tab.latest()), ids(full.latest())]).toEqual([
+      ['Submit:s1', 'Request:r1'],
+      ['Submit:s1', 'Request:r1'],
+    ]);
+    full.cancel();
+    expect(listenerPaths()).toEqual([`Users/${PHONE}/Request`, `Users/${PHONE}/Submit`]);
+    tab.cancel();
+    expect(listenerPaths()).toEqual([]);
+    // A feed opened afterwards starts its own listeners again.
+    const again = collect(SubmissionStore.watchCurrentUserActivities(50));
+    await settle();
+    expect(ids(again.latest())).toEqual(['Submit:s1', 'Request:r1']);
+    again.cancel();
+  });
+
   it('passes query errors on as error events without ending the feed', async () => {
     // Bound to the user while signed in, listened to after signing out: both queries are refused.
     const sequence = SubmissionStore.watchCurrentUserActivities(50);

@@ -1,6 +1,7 @@
 // The live history of the signed-in user's deposits and withdrawals, and clearing finished entries
 // from it on this device (the documents stay in the database).
 import { liveSequence, singleValue, type LiveSequence } from '../core/live_sequence';
+import { keyedShare } from '../core/shared_by_key';
 import { ActivityItem } from '../models/activity_item';
 import type { QuerySpec, Unsubscribe } from '../platform/documents';
 import { platform } from '../platform/platform';
@@ -49,6 +50,13 @@ export function watchActivities(limit: number): LiveSequence<readonly ActivityIt
   const account = currentSignedInAccount();
   if (!account) return singleValue<readonly ActivityItem[]>([]);
   const { userDocId } = account;
+  // The Requests tab and the full history ask for the same feed: they share its two listeners.
+  return sharedFeeds(platform().documents, `${userDocId}:${limit}`, () => openFeed(userDocId, limit));
+}
+
+const sharedFeeds = keyedShare<readonly ActivityItem[]>();
+
+function openFeed(userDocId: string, limit: number): LiveSequence<readonly ActivityItem[]> {
   return liveSequence((sink) => {
     const documents = platform().documents;
     const merge = new ActivityHistoryMerge();

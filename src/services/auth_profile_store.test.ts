@@ -260,6 +260,28 @@ describe('loads and watch', () => {
   });
 });
 
+describe('loads while the profile is watched', () => {
+  it('takes the watched whole profile instead of reading the user document, and reads again once the watch is gone', async () => {
+    const { account, user } = await phoneUser();
+    await AuthProfileStore.saveProfile(account, 'Amna', user);
+    const profiles: AppUserProfile[] = [];
+    const stop = AuthProfileStore.watchCurrentProfile(user).subscribe((profile) => profiles.push(profile));
+    for (let i = 0; i < 100 && !profiles.some((profile) => profile.torviaPassword !== ''); i += 1) await new Promise((r) => setTimeout(r, 10));
+    await test.controls.seed('Users/03001234567', { ...(await read('Users/03001234567')), displayName: 'Amna Staff' });
+    for (let i = 0; i < 100 && profiles.at(-1)?.displayName !== 'Amna Staff'; i += 1) await new Promise((r) => setTimeout(r, 10));
+
+    test.controls.resetDocumentUse();
+    const [first, second] = [await AuthProfileStore.loadCurrentProfile(user), await AuthProfileStore.loadCurrentProfile(user)];
+    expect([first.displayName, second.displayName]).toEqual(['Amna Staff', 'Amna Staff']);
+    expect(first.torviaUsername).toMatch(USERNAME);
+    expect(test.controls.documentUse().reads).toEqual([]);
+
+    stop();
+    expect((await AuthProfileStore.loadCurrentProfile(user)).displayName).toBe('Amna Staff');
+    expect(test.controls.documentUse().reads).toContain('doc Users/03001234567');
+  });
+});
+
 describe('updates', () => {
   it('changes the contact number only after the checks, keeping the login identity', async () => {
     const { account, user } = await phoneUser();

@@ -9,53 +9,26 @@ import type { DocumentData, WriteBatch, WriteData } from '../platform/documents'
 import { isServiceError, ServiceError } from '../platform/errors';
 import { serverTimestamp } from '../platform/field_values';
 import { isPlatformInstalled, platform } from '../platform/platform';
-import { Timestamp } from '../platform/timestamp';
 import { cancelAllUploads } from './abandonable_upload';
-import { LinkedSiteSession } from './linked_site_session';
 import { requireOnline } from './connectivity_service';
+import { LinkedSiteSession } from './linked_site_session';
+import {
+  type AllocationOutcome,
+  credentialsPath,
+  DIGITS,
+  type FieldMap,
+  generatePassword,
+  LOWER_LETTERS,
+  MAX_USERNAME_ATTEMPTS,
+  presentPair,
+  PROFILE_LOAD_LIMIT_MS,
+  secureChoice,
+  USERNAME_PREFIX,
+  usernamePath,
+  userPath,
+} from './profile_documents';
 import { googleFields, phoneFields } from './profile_fields';
-
-type FieldMap = Readonly<Record<string, unknown>>;
-
-const USERNAME_PREFIX = 'torviamax';
-const MAX_USERNAME_ATTEMPTS = 120;
-const DIGITS = '0123456789';
-const LOWER_LETTERS = 'abcdefghijklmnopqrstuvwxyz';
-// Letters and digits only: the linked site's form gets it pasted by a script.
-const PASSWORD_ALPHABET = `${DIGITS}${LOWER_LETTERS}ABCDEFGHIJKLMNOPQRSTUVWXYZ`;
-const PASSWORD_LENGTH = 12;
-const PROFILE_LOAD_LIMIT_MS = 5000;
-
-const userPath = (userDocId: string) => `Users/${userDocId}`;
-const credentialsPath = (userDocId: string) => `Users/${userDocId}/UserInfo/credentials`;
-const usernamePath = (username: string) => `usernames/${username}`;
-
-/** Uniform draws from the platform's secure generator, rejecting bytes that would bias the result. */
-function secureChoice(alphabet: string, count: number): string {
-  const limit = 256 - (256 % alphabet.length);
-  let result = '';
-  while (result.length < count) {
-    for (const byte of platform().random.bytes(count * 2)) {
-      if (byte < limit && result.length < count) result += alphabet[byte % alphabet.length];
-    }
-  }
-  return result;
-}
-
-const generatePassword = () => secureChoice(PASSWORD_ALPHABET, PASSWORD_LENGTH);
-
-interface PresentPair {
-  readonly username: string | undefined;
-  readonly password: string | undefined;
-}
-
-/** The staff-facing credentials document wins over the user document's copy. */
-function presentPair(userData: FieldMap | undefined, credentialsData: FieldMap | undefined): PresentPair {
-  return {
-    username: readText(credentialsData?.username) ?? readText(userData?.torviaUsername),
-    password: readText(credentialsData?.password) ?? readText(userData?.torviaPassword),
-  };
-}
+import { watchedProfiles } from './watched_profiles';
 
 /** A user's identity as their user document holds it; a field is absent where it holds no text. */
 export interface FilingIdentity {
@@ -84,7 +57,6 @@ export function activityIdentityFields(identity: FilingIdentity): WriteData {
   return fields;
 }
 
-type AllocationOutcome = { readonly kind: 'assigned'; readonly username: string } | { readonly kind: 'taken' };
 
 /** The user's profile in Firestore: the user document, the phone index and the linked-site credentials. */
 export class AuthProfileStore {
@@ -221,6 +193,9 @@ export class AuthProfileStore {
     if (!isPlatformInstalled()) return AppUserProfile.fromFirebase({}, user);
     const { documents } = platform();
     const userDocId = AuthProfileStore._profileDocumentId(user);
+    // A screen watching the profile already holds it whole: no need to read it again.
+    const watched = watchedProfiles.latest(documents, userDocId, user.uid);
+    if (watched) return watched;
     let data: DocumentData = {};
     try {
       let snapshot = await documents.get(userPath(userDocId));
@@ -294,6 +269,8 @@ export class AuthProfileStore {
       return AppUserProfile.fromFirebase(data, user);
     };
     return liveSequence((sink) => {
+      const { documents } = platform();
+      const watch = watchedProfiles.open(documents, userDocId, user.uid);
       // One snapshot at a time, in arrival order: a slow credentials step holds back later ones.
       let queue: Promise<void> = Promise.resolve();
       // The document state a repair has already been tried on without getting a pair. A refused
@@ -312,20 +289,30 @@ export class AuthProfileStore {
         try {
           const profile = await profileOf(data);
           unresolvedState = profile.torviaUsername && profile.torviaPassword ? null : state;
+          watch.update(unresolvedState === null ? profile : null);
           sink.next(profile);
         } catch (error) {
           unresolvedState = state;
           sink.error(error);
         }
       };
-      return platform().documents.watchDocument(
+      const stop = documents.watchDocument(
         userPath(userDocId),
         (snapshot) => {
           const data = snapshot.exists ? (snapshot.data ?? {}) : undefined;
+          // Until this snapshot is worked in, what the watch held is out of date.
+          watch.update(null);
           queue = queue.then(() => repairOnce(data, snapshot.hasPendingWrites));
         },
-        sink.error,
+        (error) => {
+          watch.update(null);
+          sink.error(error);
+        },
       );
+      return () => {
+        stop();
+        watch.close();
+      };
     });
   }
 

@@ -1,7 +1,7 @@
 // Push notices for the signed-in user: the device's token under the user, incoming pushes shown
 // as local notifications, and one routing table for every tapped notice.
-import { type ScreenContext } from '../core/message_host';
-import { encodeBase64 } from '../platform/base64';
+import { appMessageHost, type ScreenContext } from '../core/message_host';
+import { encodeBase64Url } from '../platform/base64';
 import { serverTimestamp } from '../platform/field_values';
 import type { PushMessage } from '../platform/messaging';
 import { isPlatformInstalled, platform } from '../platform/platform';
@@ -20,11 +20,12 @@ let permissionReminderShown = false;
 
 export { NOTICE_CHANNEL };
 const PERMISSION_REMINDER_MS = 5000;
+const IN_APP_NOTICE_MS = 8000;
 const ID_RANGE = 2 ** 31;
 
 /** The token as a document id: its UTF-8 bytes in URL-safe Base64, without padding. */
 export function _tokenDocumentId(token: string): string {
-  return encodeBase64(new TextEncoder().encode(token)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return encodeBase64Url(new TextEncoder().encode(token));
 }
 
 /**
@@ -101,13 +102,20 @@ export const UserPushNotificationService = {
     const title = message.data.title ?? message.title ?? 'Torvia';
     const body = message.data.body ?? message.body ?? '';
     if (!body.trim() || !isPlatformInstalled()) return;
-    await platform().notifications.show({
+    const shown = await platform().notifications.show({
       id: _stableNotificationId(message),
       title,
       body,
       channelId: NOTICE_CHANNEL.id,
       payload: JSON.stringify(message.data),
     });
+    // Where the system may not show it (a browser without the permission), the app's own bar does, with the same way in.
+    if (!shown) {
+      appMessageHost()?.showMessage(`${title}\n${body}`, {
+        durationMs: IN_APP_NOTICE_MS,
+        action: { label: 'Open', onPress: () => route(message.data) },
+      });
+    }
   },
 
   cancelLocalNotification(id: number): Promise<void> {

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import type { LocalNotificationsService, NotificationChannel } from '../local_notifications';
+import type { PushPermission } from '../messaging';
 
 /** The channel as Android's notification settings take it. */
 export function androidChannelInput(channel: NotificationChannel): Notifications.NotificationChannelInput {
@@ -24,8 +25,14 @@ const payloadOf = (response: Notifications.NotificationResponse | null): string 
   return typeof payload === 'string' ? payload : null;
 };
 
+/** expo-notifications' answer in the contracts' words; the native messaging asks through it too. */
+export const toPermission = ({ status }: Notifications.NotificationPermissionsStatus): PushPermission =>
+  status === 'granted' ? 'granted' : status === 'undetermined' ? 'not-determined' : 'denied';
+
 export function createDeviceNotifications(): LocalNotificationsService {
   return {
+    permission: async () => toPermission(await Notifications.getPermissionsAsync()),
+    requestPermission: async () => toPermission(await Notifications.requestPermissionsAsync()),
     async initialize() {
       // Shown while the app is in the foreground too, as the notices are meant to be seen.
       Notifications.setNotificationHandler({
@@ -51,6 +58,8 @@ export function createDeviceNotifications(): LocalNotificationsService {
         },
         trigger: { channelId: notification.channelId },
       });
+      // The system decides from here; with notifications refused it drops it quietly.
+      return true;
     },
     async cancel(id) {
       await Notifications.cancelScheduledNotificationAsync(String(id));

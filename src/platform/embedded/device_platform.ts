@@ -24,9 +24,9 @@ export async function createDeviceEmbeddedPlatform(settings: AppSettings, storag
     policy: createAccessPolicy({ loginEmailDomain: settings.loginEmailDomain }),
     random: secureRandom,
   });
-  const backend = connectEmbeddedBackend(server, { deviceStorage: storage, random: secureRandom });
-  await backend.ready();
   const device = createDevice();
+  const backend = connectEmbeddedBackend(server, { deviceStorage: storage, random: secureRandom, notifications: device.notifications });
+  await backend.ready();
   const reachability = embeddedBackendReachability(device.reachability);
   const platform = assembleEmbeddedPlatform(server, backend, controlledDevice({ ...device, reachability }, backend.faults), settings);
   return withDemoData(platform, storeWasEmpty, takeDemoDataRequest());

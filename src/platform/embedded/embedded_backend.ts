@@ -1,8 +1,9 @@
 // One device's connection to an embedded server: its session, document cache, blob access,
 // Google chooser and event logs, plus the backend half of the embedded controls.
 import type { EmbeddedControls } from '../embedded_controls';
+import type { LocalNotificationsService } from '../local_notifications';
 import type { Backend } from '../platform';
-import { encodeBase64 } from '../base64';
+import { encodeBase64Url } from '../base64';
 import type { SecureRandom } from '../random';
 import { authError } from './accounts';
 import { createEmbeddedAuth, type EmbeddedAuth } from './auth_service';
@@ -12,10 +13,10 @@ import type { EmbeddedServer } from './embedded_server';
 import { createEmbeddedAnalytics, createEmbeddedAppEvents, EventLog } from './event_logs';
 import { createFaultPlan, type FaultPlan } from './fault_plan';
 import { createEmbeddedGoogleSignIn, type EmbeddedGoogleSignIn } from './google_chooser';
-import { embeddedMessaging } from './messaging';
+import { createEmbeddedMessaging } from './messaging';
 import { createMemoryStorage, type DeviceStorage } from './storage';
 
-export type BackendControls = Omit<EmbeddedControls, 'pickNextImage' | 'launchedUrls'>;
+export type BackendControls = Omit<EmbeddedControls, 'pickNextImage' | 'launchedUrls' | 'documentUse' | 'resetDocumentUse'>;
 
 export interface EmbeddedBackend extends Backend {
   readonly kind: 'embedded';
@@ -34,9 +35,16 @@ export interface EmbeddedDeviceOptions {
   /** This device's own storage, for its session; the server keeps the shared records. */
   readonly deviceStorage: DeviceStorage;
   readonly random: SecureRandom;
+  /** The device's notification permission, which the messaging reports; refused when not given. */
+  readonly notifications?: Pick<LocalNotificationsService, 'permission' | 'requestPermission'>;
 }
 
-export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, random }: EmbeddedDeviceOptions): EmbeddedBackend {
+const refused: Pick<LocalNotificationsService, 'permission' | 'requestPermission'> = {
+  permission: async () => 'denied',
+  requestPermission: async () => 'denied',
+};
+
+export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, random, notifications = refused }: EmbeddedDeviceOptions): EmbeddedBackend {
   const faults = createFaultPlan();
   const auth = createEmbeddedAuth({ registry: server.accounts, sessionArea: deviceStorage.area('session'), faults, now: server.now });
   const principal = () => auth.principal();
@@ -97,9 +105,9 @@ export function connectEmbeddedBackend(server: EmbeddedServer, { deviceStorage, 
       faults,
       now: server.now,
       // A download token as Cloud Storage makes one: random, URL-safe.
-      newToken: () => encodeBase64(random.bytes(18)).replace(/\+/g, '-').replace(/\//g, '_'),
+      newToken: () => encodeBase64Url(random.bytes(18)),
     }),
-    messaging: embeddedMessaging,
+    messaging: createEmbeddedMessaging({ hub: server.pushes, area: deviceStorage.area('messaging'), random, notifications }),
     analytics: createEmbeddedAnalytics(analyticsLog),
     appEvents: createEmbeddedAppEvents(appEventsLog),
     googleSignIn,

@@ -2,6 +2,7 @@
 import type { EmbeddedPlatform } from '../embedded_controls';
 import type { AppSettings } from '../settings';
 import type { ControlledDevice } from './controlled_device';
+import { countDocumentUse } from './document_use';
 import type { EmbeddedBackend } from './embedded_backend';
 import type { EmbeddedServer } from './embedded_server';
 
@@ -12,11 +13,12 @@ export function assembleEmbeddedPlatform(
   settings: AppSettings,
 ): EmbeddedPlatform {
   const { pickNextImage, launchedUrls, ...facilities } = device;
+  const documents = countDocumentUse(backend.documents);
   return {
     ...facilities,
     kind: backend.kind,
     auth: backend.auth,
-    documents: backend.documents,
+    documents: documents.store,
     blobs: backend.blobs,
     messaging: backend.messaging,
     analytics: backend.analytics,
@@ -33,6 +35,6 @@ export function assembleEmbeddedPlatform(
         await backend.auth.signOut();
       },
     },
-    controls: { ...backend.controls, pickNextImage, launchedUrls },
+    controls: { ...backend.controls, pickNextImage, launchedUrls, documentUse: documents.use, resetDocumentUse: documents.reset },
   };
 }

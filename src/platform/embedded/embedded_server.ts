@@ -4,6 +4,8 @@ import type { SecureRandom } from '../random';
 import type { AccessPolicy } from './access_policy_types';
 import { AccountRegistry, damagedAccountEntries } from './accounts';
 import { DocumentServer } from './documents/server';
+import { startNoticeNotifier } from './notice_notifier';
+import { createPushHub, type PushHub } from './push_hub';
 import type { DeviceStorage, LoadReport, StorageArea } from './storage';
 
 export interface EmbeddedServer {
@@ -12,6 +14,8 @@ export interface EmbeddedServer {
   /** Stored objects of the blob store, by path. */
   readonly objects: StorageArea;
   readonly policy: AccessPolicy;
+  /** The push service: tokens it issued, and delivery to the devices of this tab. */
+  readonly pushes: PushHub;
   readonly now: () => number;
   /** What could not be read back at start (damaged entries are dropped, never loaded half-right). */
   readonly loadReport: LoadReport;
@@ -37,11 +41,14 @@ export async function openEmbeddedServer({ storage, policy, random, now = () => 
     damagedAccountEntries(accountsArea).catch(() => null),
   ]);
   let damagedAccounts = damagedAtStart;
+  const pushes = createPushHub(storage.area('pushTokens'));
+  const stopNotifier = startNoticeNotifier(documents, pushes);
   return {
     documents,
     accounts: new AccountRegistry({ area: accountsArea, random, now }),
     objects,
     policy,
+    pushes,
     now,
     get loadReport(): LoadReport {
       const { ok, dropped } = documents.loadReport;
@@ -52,6 +59,9 @@ export async function openEmbeddedServer({ storage, policy, random, now = () => 
       await Promise.all([documents.reset(), accountsArea.clear(), objects.clear()]);
       damagedAccounts = 0;
     },
-    dispose: () => documents.dispose(),
+    dispose() {
+      stopNotifier();
+      documents.dispose();
+    },
   };
 }

@@ -30,11 +30,16 @@ describe('embedded analytics and app events', () => {
 });
 
 describe('embedded messaging', () => {
-  it('says plainly that it cannot deliver pushes', async () => {
-    const { messaging } = await createTestPlatform();
-    expect(messaging.isSupported()).toBe(false);
-    expect(await messaging.token()).toBeNull();
-    expect(await messaging.requestPermission()).toBe('denied');
+  it('gives each device a token of its own and reports the device\u2019s notification permission', async () => {
+    const first = await createTestPlatform();
+    const second = await createTestPlatform({ sameServerAs: first });
+    expect(first.messaging.isSupported()).toBe(true);
+    const token = await first.messaging.token();
+    expect(token).not.toBeNull();
+    expect(await second.messaging.token()).not.toBe(token);
+    expect(await first.messaging.requestPermission()).toBe('granted');
+    (first.notifications as unknown as { setPermission(permission: string): void }).setPermission('denied');
+    expect(await first.messaging.permission()).toBe('denied');
   });
 });
 

@@ -71,8 +71,8 @@ export async function createTestPlatform(options: TestPlatformOptions = {}): Pro
       now: options.now,
     }));
   const deviceStorage = tabStorage ?? createMemoryStorage();
-  const backend = connectEmbeddedBackend(server, { deviceStorage, random: webCryptoRandom });
   const base = memoryDevice();
+  const backend = connectEmbeddedBackend(server, { deviceStorage, random: webCryptoRandom, notifications: base.notifications });
   const preferences = options.tabOf ? createPreferencesStore(options.tabOf.preferences, options.tabOf.lock) : base.preferences;
   const device = controlledDevice({ ...base, preferences }, backend.faults);
   await backend.ready();

@@ -10,7 +10,8 @@ import {
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 
-import type { MessagingService, PushMessage, PushPermission } from '../messaging';
+import { toPermission } from '../device/local_notifications.native';
+import type { MessagingService, PushMessage } from '../messaging';
 
 // Firebase Cloud Messaging through the native SDK; the notification permission goes through
 // expo-notifications, because the messaging module no longer asks for it on Android.
@@ -27,8 +28,6 @@ function toPushMessage(message: RemoteMessage): PushMessage {
   };
 }
 
-const toPermission = ({ status }: Notifications.NotificationPermissionsStatus): PushPermission =>
-  status === 'granted' ? 'granted' : status === 'undetermined' ? 'not-determined' : 'denied';
 
 export function createMessagingService(): MessagingService {
   const messaging = getMessaging();

@@ -9,6 +9,7 @@ import { cleanLoad, createMemoryStorage, type DeviceStorage, type EntryWrites, t
 import { decodeDocument, encodeDocument, type PersistedDocument } from './codec';
 import { CollectionIndex } from './collection_index';
 import { applyMutation, setMutation, type Mutation } from './mutations';
+import { UnreadPaths, withFreshReads } from './fresh_reads';
 import type { CompiledQuery } from './query_engine';
 import type { ServerDocument } from './server_document';
 
@@ -19,38 +20,6 @@ export class TransactionConflict extends ServiceError {
   constructor(path: string) {
     super('database', 'aborted', `The document ${path} changed during the transaction.`);
   }
-}
-
-/**
- * The policy asked for a document this decision has not read from the medium yet: the decision
- * is made again with that document read too, so it never rests on a tab's stale copy.
- */
-class UnreadPaths extends Error {
-  constructor(readonly paths: ReadonlySet<string>) {
-    super(`The access decision needs ${[...paths].join(', ')} from the medium.`);
-  }
-}
-
-/**
- * Runs a decision with reads limited to `fresh` documents. Others are noted and answered from the
- * tab's copy, so one pass learns every document the decision reads; if it read any, its answer
- * (allowed or not) does not count and UnreadPaths names them.
- */
-function withFreshReads<T>(fresh: ReadonlySet<string>, read: (path: string) => DocumentData | null, decide: (read: (path: string) => DocumentData | null) => T): T {
-  const unread = new Set<string>();
-  const noting = (path: string) => {
-    if (!fresh.has(path)) unread.add(path);
-    return read(path);
-  };
-  let result: T;
-  try {
-    result = decide(noting);
-  } catch (error) {
-    if (unread.size > 0) throw new UnreadPaths(unread);
-    throw error;
-  }
-  if (unread.size > 0) throw new UnreadPaths(unread);
-  return result;
 }
 
 /** Who is writing: a signed-in user (or nobody), or staff tools that bypass the policy. */
@@ -70,6 +39,7 @@ export class DocumentServer {
   private readonly versions = new Map<string, number>();
   private readonly collections = new Map<string, CollectionIndex>();
   private readonly listeners = new Set<(paths: readonly string[]) => void>();
+  private readonly creationListeners = new Set<(documents: readonly ServerDocument[]) => void>();
   private readonly area: StorageArea;
   private readonly stopWatchingStorage: () => void;
   private lastTimeMicros = 0;
@@ -197,6 +167,15 @@ export class DocumentServer {
     }
   }
 
+  /**
+   * Called asynchronously with each document that came into being, by a commit here or another
+   * tab's (as this tab hears of it); never for what was already stored when the server opened.
+   */
+  onCreated(listener: (documents: readonly ServerDocument[]) => void): () => void {
+    this.creationListeners.add(listener);
+    return () => this.creationListeners.delete(listener);
+  }
+
   /** Called asynchronously with the paths of every change, local or from another tab. */
   subscribe(listener: (paths: readonly string[]) => void): () => void {
     this.listeners.add(listener);
@@ -219,10 +198,11 @@ export class DocumentServer {
     // copy may be behind another tab's write. The first attempt learns which ones they are.
     const policyReads = new Set<string>();
     const refreshed = new Set<string>();
+    const created = new Set<string>();
     try {
       for (;;) {
         try {
-          const changed = await this.commitOnce(mutations, writer, [...written, ...policyReads], refreshed, options);
+          const changed = await this.commitOnce(mutations, writer, [...written, ...policyReads], refreshed, created, options);
           for (const path of changed) refreshed.add(path);
           return;
         } catch (error) {
@@ -232,6 +212,7 @@ export class DocumentServer {
       }
     } finally {
       this.announce([...refreshed]);
+      this.announceCreated(created);
     }
   }
 
@@ -240,13 +221,14 @@ export class DocumentServer {
     writer: Writer,
     keys: readonly string[],
     refreshed: Set<string>,
+    created: Set<string>,
     { expectedVersions, onApplied }: { readonly expectedVersions?: ReadonlyMap<string, number>; readonly onApplied?: () => void },
   ): Promise<string[]> {
     const readable = new Set(keys);
     let previous: Map<string, ServerDocument | undefined> | null = null;
     return this.area.commit(keys, (latest) => {
       // Another tab may have written these keys since this one last heard of it.
-      for (const path of keys) if (this.catchUp(path, latest.get(path))) refreshed.add(path);
+      for (const path of keys) if (this.catchUp(path, latest.get(path), created)) refreshed.add(path);
       for (const [path, version] of expectedVersions ?? []) {
         if (this.version(path) !== version) throw new TransactionConflict(path);
       }
@@ -277,19 +259,23 @@ export class DocumentServer {
       previous = new Map([...working.keys()].map((path) => [path, this.documents.get(path)] as const));
       for (const [path, persisted] of working) {
         writes.set(path, encodeDocument(persisted));
-        this.install(path, persisted);
+        if (this.install(path, persisted)) created.add(path);
+        else if (persisted.data === null) created.delete(path);
       }
       onApplied?.();
       return { writes: writes as EntryWrites, result: [...working.keys()] };
     }).catch((error: unknown) => {
       // A failed persist must not leave the memory ahead of the medium.
-      for (const [path, doc] of previous ?? []) this.restore(path, doc);
+      for (const [path, doc] of previous ?? []) {
+        this.restore(path, doc);
+        if (!this.documents.has(path)) created.delete(path);
+      }
       throw error;
     });
   }
 
-  /** Brings one document up to the medium's raw entry; true when this tab's copy changed. */
-  private catchUp(path: string, raw: string | undefined): boolean {
+  /** Brings one document up to the medium's raw entry; true when this tab's copy changed. A document that came into being joins `created`. */
+  private catchUp(path: string, raw: string | undefined, created?: Set<string>): boolean {
     if (raw === undefined) {
       // Cleared by another tab's reset.
       if (!this.documents.has(path)) return false;
@@ -299,7 +285,7 @@ export class DocumentServer {
     }
     const persisted = this.decode(path, raw);
     if (!persisted || persisted.version <= this.version(path)) return false;
-    this.install(path, persisted);
+    if (this.install(path, persisted)) created?.add(path);
     return true;
   }
 
@@ -355,6 +341,7 @@ export class DocumentServer {
   dispose(): void {
     this.stopWatchingStorage();
     this.listeners.clear();
+    this.creationListeners.clear();
   }
 
   /**
@@ -369,15 +356,20 @@ export class DocumentServer {
     } catch {
       return;
     }
-    this.announce(paths.filter((path) => this.catchUp(path, latest.get(path))));
+    const created = new Set<string>();
+    this.announce(paths.filter((path) => this.catchUp(path, latest.get(path), created)));
+    this.announceCreated(created);
   }
 
-  private install(path: string, persisted: PersistedDocument) {
+  /** True when the document came into being here (it was absent and now holds data). */
+  private install(path: string, persisted: PersistedDocument): boolean {
+    const created = !this.documents.has(path) && persisted.data !== null;
     this.versions.set(path, persisted.version);
     const { collection, id } = parseDocumentPath(path);
     const next =
       persisted.data === null ? null : { path, id, collection, data: persisted.data, version: persisted.version, updateTime: persisted.updateTime };
     this.place(path, collection, next);
+    return created;
   }
 
   private restore(path: string, doc: ServerDocument | undefined) {
@@ -396,6 +388,12 @@ export class DocumentServer {
       this.collections.set(collection, index);
     }
     index.put(previous, next);
+  }
+
+  private announceCreated(paths: Iterable<string>) {
+    const documents = [...paths].flatMap((path) => this.documents.get(path) ?? []);
+    if (documents.length === 0) return;
+    for (const listener of [...this.creationListeners]) void Promise.resolve().then(() => listener(documents));
   }
 
   private announce(paths: readonly string[]) {
