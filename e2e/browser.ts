@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { SITE_FILE } from './global_setup';
 
 export const SCREENS_DIR = join(__dirname, '..', 'artifacts', 'screens');
@@ -41,32 +42,59 @@ export interface OpenAppOptions {
   readonly notifications?: boolean;
   /** A script run in every page of the context before the app's own. */
   readonly initScript?: string;
+  /** The app's origin, whose requests are let through; default the exported build's. */
+  readonly origin?: string;
 }
 
 /**
- * A fresh context (its own storage: a first-time visitor) with the app opened in it. This machine
- * has no internet, so outside hosts (the connectivity probe's among them) answer from here, before
- * the app's first request; journeys about being offline use the embedded backend's switch.
+ * Refuses every request to another origin than the app's, as a machine without internet would,
+ * and returns the list of the addresses asked for: the embedded app needs none of them. A page
+ * opened at an outside address gets an empty answer instead, so the app's own page stays.
  */
-export async function openApp(browser: Browser, path = '/', options: OpenAppOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, options);
+const refusedByContext = new WeakMap<BrowserContext, string[]>();
+
+export async function refuseOutsideHosts(context: BrowserContext, own = new URL(appUrl('/')).origin): Promise<string[]> {
+  const refused: string[] = [];
+  refusedByContext.set(context, refused);
+  await context.route(
+    (url) => url.origin !== own && url.protocol !== 'data:' && url.protocol !== 'blob:',
+    (route) => {
+      refused.push(route.request().url());
+      return route.request().isNavigationRequest() ? route.fulfill({ status: 204 }) : route.abort('internetdisconnected');
+    },
+  );
+  return refused;
+}
+
+/**
+ * A fresh context (its own storage: a first-time visitor) with the app opened in it, outside hosts
+ * refused; journeys about being offline use the embedded backend's switch.
+ */
+export async function openApp(
+  browser: Browser,
+  path = '/',
+  options: OpenAppOptions = {},
+): Promise<{ context: BrowserContext; page: Page; refused: string[] }> {
+  const target = appUrl(path);
+  const context = await newPhoneContext(browser, { ...options, origin: options.origin ?? new URL(target).origin });
+  const refused = refusedByContext.get(context) ?? [];
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
-  await page.goto(appUrl(path));
-  return { context, page };
+  await page.goto(target);
+  return { context, page, refused };
 }
 
 // Playwright's 30 s default wait is too short for a loaded machine running several suites at once.
 const WAIT_MS = 90_000;
 
-/** A fresh phone-sized context whose outside hosts answer at once, as the machine has no internet. */
+/** A fresh phone-sized context whose outside hosts are refused at once, as the machine has no internet. */
 export async function newPhoneContext(browser: Browser, options: OpenAppOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
   context.setDefaultTimeout(WAIT_MS);
   // For every origin: an origin's own grant would hide the journeys' own grants for all origins.
   if (options.notifications ?? true) await context.grantPermissions(['notifications']);
   if (options.initScript) await context.addInitScript({ content: options.initScript });
-  await context.route((url) => url.protocol === 'https:', (route) => route.fulfill({ status: 204 }));
+  await refuseOutsideHosts(context, options.origin);
   return context;
 }
 
@@ -75,11 +103,15 @@ export async function waitForEmbeddedControls(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__embeddedControls !== undefined && window.__embeddedAuth !== undefined);
 }
 
-/** Saves the page as artifacts/screens/<name>.png and returns the path. */
+/**
+ * Saves the page as artifacts/screens/<name>.png and returns the path; every saved screen is also
+ * checked with axe (`e2e/accessibility.ts`) and fails on a serious or critical finding.
+ */
 export async function saveScreen(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENS_DIR, { recursive: true });
   const path = join(SCREENS_DIR, `${name}.png`);
   await page.screenshot({ path });
+  await expectAccessible(page, name);
   return path;
 }
 

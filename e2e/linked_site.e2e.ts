@@ -43,7 +43,9 @@ describe('linked site on the web build', () => {
     expect(await tab.evaluate(() => window.opener)).toBeNull();
 
     await byTestId(page, 'linked-site-web-frame').waitFor();
-    expect(page.url()).toBe(appAddress);
+    // Still the app's own page, at the screen's plain address (no hosts or links in it).
+    expect(new URL(page.url()).origin).toBe(new URL(appAddress).origin);
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/linked-site');
     await page.getByText('Third-party site: torvia.example.com').waitFor();
     await page.getByText('This page is operated by a third party. Torvia Wallet does not control its content or transactions.').waitFor();
     await page.getByText(/needs the Android app/).waitFor();

@@ -21,7 +21,7 @@ describe('support chat journey', () => {
     await waitForEmbeddedControls(page);
     await signUp(page, PHONE, 'Amna Khan');
 
-    await page.getByRole('button', { name: 'Live' }).click();
+    await page.getByRole('button', { name: 'Live', exact: true }).click();
     await page.getByText('No open tickets').waitFor();
     await saveScreen(page, 'chat-01-no-tickets');
 
@@ -62,6 +62,29 @@ describe('support chat journey', () => {
     await tile.click();
     await page.getByText('Usually within 1 to 5 minutes. We are checking yours now.').waitFor();
     await saveScreen(page, 'chat-05-staff-reply');
+
+    // Sent at the bottom, each new message scrolls into view, past the fold of a long conversation.
+    const list = byTestId(page, 'chat-messages');
+    for (let n = 1; n <= 12; n += 1) {
+      await typeInto(page, 'chat-input', `Follow-up number ${n}`);
+      await byTestId(page, 'chat-send').click();
+      const bubble = page.getByText(`Follow-up number ${n}`, { exact: true });
+      await bubble.waitFor();
+      await page.waitForFunction(
+        (text) => {
+          const scroller = document.querySelector('[data-testid="chat-messages"]');
+          const node = Array.from(document.querySelectorAll('[data-testid="chat-messages"] div')).find((el) => el.textContent === text);
+          if (!scroller || !node) return false;
+          const box = scroller.getBoundingClientRect();
+          const own = node.getBoundingClientRect();
+          return own.bottom <= box.bottom + 1 && own.top >= box.top - 1;
+        },
+        `Follow-up number ${n}`,
+        { timeout: 10_000 },
+      );
+    }
+    expect(await list.isVisible()).toBe(true);
+    await saveScreen(page, 'chat-06-long-conversation');
     await context.close();
   });
 });

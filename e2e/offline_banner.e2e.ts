@@ -23,8 +23,6 @@ describe('offline banner journey', () => {
 
   it('slides in with one message when the network goes away and leaves without one when it is back', async () => {
     const { context, page } = await openApp(browser);
-    // This machine has no internet: outside hosts, the connectivity probe's among them, answer from here.
-    await context.route(/^https:\/\//, (route) => route.fulfill({ status: 204 }));
     await waitForEmbeddedControls(page);
     await waitForLoginScreen(page);
     await byTestId(page, 'offline-banner').waitFor({ state: 'attached' });

@@ -49,7 +49,7 @@ describe('review console journeys', () => {
     const { context, page: app } = await openApp(browser);
     await waitForEmbeddedControls(app);
     await signUp(app, '03007770001', 'Hina Baig');
-    await app.getByRole('button', { name: 'Live' }).click();
+    await app.getByRole('button', { name: 'Live', exact: true }).click();
     await byTestId(app, 'open-new-ticket').click();
     await byTestId(app, 'topic-general').click();
     await byTestId(app, 'chat-empty').waitFor();

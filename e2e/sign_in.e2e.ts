@@ -57,7 +57,7 @@ describe('sign-in journeys', () => {
   });
 
   it('signs up with a number, logs in again in the +92 form, then signs in with Google through the number screen', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page, refused } = await openApp(browser);
     await waitForLoginScreen(page);
     await byTestId(page, 'login-screen').waitFor();
     // The UI kit page exists only in development builds.
@@ -119,6 +119,8 @@ describe('sign-in journeys', () => {
     await byTestId(page, 'dashboard-shell').waitFor();
     expect(await byTestId(page, 'google-mobile-number-screen').count()).toBe(0);
     await shot(page, 'sign-in-10-shell-after-google');
+    // Nothing of it needed a host outside the app.
+    expect(refused).toEqual([]);
     await context.close();
   });
 

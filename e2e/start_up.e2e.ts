@@ -2,11 +2,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { byTestId, launchChromium, openApp, reloadApp, saveScreen, signInDemoUser, waitForLoginScreen } from './browser';
 
-const selected = (page: Page, testId: string) => byTestId(page, testId).getAttribute('aria-selected');
+const selected = async (page: Page, testId: string) => String((await byTestId(page, testId).getAttribute('aria-current')) === 'page');
 const isVisible = (page: Page, testId: string) => byTestId(page, testId).isVisible();
 const waitUntilSelected = (page: Page, testId: string) =>
   page.waitForFunction(
-    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-current') === 'page',
     testId,
   );
 
@@ -62,17 +62,48 @@ describe('start-up journeys', () => {
 
     await byTestId(page, 'nav-live').click();
     await byTestId(page, 'live-chat-screen').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/support');
     await saveScreen(page, 'live-chat');
     await page.goBack();
     await byTestId(page, 'live-chat-screen').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/home');
     expect(await selected(page, 'nav-requests')).toBe('true');
 
-    // Back on Requests selects Dashboard, by the browser's back and by Escape alike.
-    await page.goBack();
-    await waitUntilSelected(page, 'nav-dashboard');
-    await byTestId(page, 'nav-requests').click();
+    // Back on Requests selects Dashboard (Escape is the web build's back key).
     await page.keyboard.press('Escape');
     await waitUntilSelected(page, 'nav-dashboard');
+    await context.close();
+  });
+
+  it('keeps the screen across a reload and opens a shared address, through the splash', async () => {
+    const { context, page } = await openApp(browser);
+    await signInDemoUser(page);
+    await reloadApp(page);
+    await byTestId(page, 'dashboard-shell').waitFor();
+
+    await byTestId(page, 'nav-live').click();
+    await byTestId(page, 'live-chat-screen').waitFor();
+    await reloadApp(page);
+    await byTestId(page, 'splash-gate').waitFor();
+    await byTestId(page, 'live-chat-screen').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/support');
+    // The shell is below it, as if it had been opened from there.
+    await page.goBack();
+    await byTestId(page, 'dashboard-shell').waitFor();
+    await byTestId(page, 'live-chat-screen').waitFor({ state: 'detached' });
+
+    // A signed-in screen's address opens for a visitor only after signing in: here, the login.
+    const visitor = await openApp(browser, '/profile');
+    await waitForLoginScreen(visitor.page);
+    expect(new URL(visitor.page.url()).pathname).toBe('/login');
+    await visitor.context.close();
+
+    // The same address for the signed-in user opens the profile above the shell.
+    await page.goto(new URL('/profile', page.url()).toString());
+    await byTestId(page, 'profile-screen').or(page.getByText('Display Name')).first().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/profile');
+    await page.goBack();
+    await byTestId(page, 'dashboard-shell').waitFor();
     await context.close();
   });
 });

@@ -9,15 +9,18 @@ import { AppConnectivity, showOfflineMessageFromApp } from '../services/connecti
 import { UserPushNotificationService } from '../services/user_push_notification_service';
 import { processPendingNavigation } from './notice_routing';
 import { OfflineBanner } from '../widgets/messages';
+import { paperSettings } from '../widgets/paper_icon';
 import { analyticsNavigationObserver } from './analytics_handle';
 import { useAppFonts } from './app_fonts';
 import { useWebBackBridge } from './back_action';
 import { LocalDataNotice } from './local_data_notice';
 import { appScaffoldMessengerKey, MessageHost } from './message_host';
+import { linking } from './linking';
 import { appNavigatorKey } from './navigation_ref';
 import { RootNavigator } from './navigator';
 import { startMetrics } from './start_metrics';
 import { appTheme, navigationTheme } from './theme';
+import { installWebPageStyle } from './web_page_style';
 
 export { appNavigatorKey } from './navigation_ref';
 export { appScaffoldMessengerKey } from './message_host';
@@ -34,16 +37,19 @@ export function MyApp() {
   const online = useOnlineWatch();
 
   useEffect(() => {
-    if (Platform.OS === 'web') document.title = APP_TITLE;
+    if (Platform.OS !== 'web') return;
+    document.title = APP_TITLE;
+    installWebPageStyle();
   }, []);
 
   const observer = analyticsNavigationObserver();
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <NavigationContainer
           ref={appNavigatorKey}
           theme={navigationTheme}
+          linking={linking}
           documentTitle={documentTitle}
           onReady={() => {
             observer?.(appNavigatorKey.getRootState());

@@ -7,8 +7,10 @@ import { appNavigatorKey } from './navigation_ref';
 /** Returns true when it dealt with the back action, false to let it go on. */
 export type BackAction = () => boolean;
 
-// Web has no system back; the browser's back and Escape are routed through these.
+// Web has no system back; Escape and the browser's back are routed through these.
 const webBackActions: BackAction[] = [];
+// True while the browser's back (or forward) is being turned into a move of the stack.
+let browserBackInProgress = false;
 
 /** Runs `action` on the back action, before those added earlier, until the result is called. */
 export function addBackAction(action: BackAction): () => void {
@@ -39,30 +41,44 @@ export function runWebBackAction(): boolean {
   return false;
 }
 
-const GUARD_STATE = { appBackGuard: true };
+/**
+ * Screens' own back actions on the web, for the browser's back too: the address history moves the
+ * stack back (the linking of the navigation container), and a back action that deals with it (a
+ * dialog closing, a form stepping back) keeps the screen; the history then returns to its entry.
+ * For the root stack's `screenListeners.beforeRemove`.
+ */
+export function interceptBackRemoval(event: { readonly data: { readonly action: { readonly type: string } }; preventDefault(): void }): void {
+  // Only the browser's own back: a screen that closes itself after its work must close.
+  if (Platform.OS !== 'web' || !browserBackInProgress) return;
+  const { type } = event.data.action;
+  if (type !== 'GO_BACK' && type !== 'POP') return;
+  const action = webBackActions[webBackActions.length - 1];
+  if (action?.()) event.preventDefault();
+}
 
 /**
- * On web, keeps one guard entry on top of the browser history so its back button reaches
- * the app; when the app has nothing left to go back to, the browser goes back for real.
+ * On web, Escape is the back action. The browser's back moves through the app's addresses; at the
+ * first screen it leaves the app, as Android's back does.
  */
 export function useWebBackBridge(): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-    window.history.pushState(GUARD_STATE, '');
-    const onPopState = () => {
-      if (runWebBackAction()) window.history.pushState(GUARD_STATE, '');
-      else window.history.back();
-    };
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
-      // Leaving the app from Escape is the same as the browser's back past the guard.
-      if (!runWebBackAction()) window.history.go(-2);
+      if (!runWebBackAction()) window.history.back();
     };
-    window.addEventListener('popstate', onPopState);
+    // Captured, so it runs before the navigation container's own listener moves the stack.
+    const onPopState = () => {
+      browserBackInProgress = true;
+      setTimeout(() => {
+        browserBackInProgress = false;
+      }, 0);
+    };
     window.addEventListener('keydown', onKeyDown);
+    window.addEventListener('popstate', onPopState, { capture: true });
     return () => {
-      window.removeEventListener('popstate', onPopState);
       window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('popstate', onPopState, { capture: true });
     };
   }, []);
 }

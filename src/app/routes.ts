@@ -5,7 +5,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
  * stack state can be serialised; each screen's owner refines its own line.
  */
 export type RootStackParamList = {
-  Splash: undefined;
+  /** `resume`: the web address the visitor came to, opened once the session is known. */
+  Splash: { resume?: string } | undefined;
   Login: undefined;
   PasswordAuth: { phone: string; mode: 'signup' | 'login' };
   GoogleMobileNumber: { initialNumber: string; returnResult: boolean };

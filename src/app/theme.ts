@@ -65,6 +65,10 @@ export const navigationTheme: NavigationTheme = {
 /** The top bar every stacked screen gets unless it draws its own. */
 export const appBarScreenOptions: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
+  // The back arrow alone, announced as going back: the screen below has no title of its own to
+  // show, and its route name ("Shell, back") means nothing to a listener.
+  headerBackTitle: 'Back',
+  headerBackButtonDisplayMode: 'minimal',
   headerShadowVisible: false,
   headerStyle: { backgroundColor: colors.appBarBackground },
   headerTintColor: colors.appBarIcon,

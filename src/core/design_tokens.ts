@@ -61,7 +61,8 @@ export const palette = {
   brandNavy: '#0A2B73',
   paleBlue: '#EAF4FF',
   cardBorder: '#D6E5F6',
-  mutedText: '#5F7392',
+  // A touch darker than the first design's #5F7392, which fell short of 4.5:1 on the pale blue.
+  mutedText: '#586B88',
   tileTitle: '#0C2148',
   successGreen: '#20A65A',
   alertRed: '#D65D5D',
@@ -70,11 +71,30 @@ export const palette = {
   /** The updates action. */
   skyBlue: '#73C8FF',
   white: '#FFFFFF',
+  /** The full-screen image viewer's backdrop. */
+  black: '#000000',
   googleBlue: '#4285F4',
   googleBadge: '#E8F0FE',
 } as const;
 
 export type PaletteColor = (typeof palette)[keyof typeof palette];
+
+/**
+ * Text drawn in an accent colour: the accent's own shade where it reads at 4.5:1 on white and on
+ * its light tint (WCAG AA), else the darker shade of it that does. Icons and fills keep the accent.
+ */
+const ACCENT_TEXT: Readonly<Record<string, string>> = {
+  [palette.successGreen]: '#187B43',
+  [palette.alertRed]: '#AF4C4C',
+  [palette.amber]: '#946200',
+};
+
+export function accentTextColor(accent: string): string {
+  return ACCENT_TEXT[accent.toUpperCase()] ?? accent;
+}
+
+/** The alert red behind white text (offline strip, unread counters), darkened to 4.5:1. */
+export const ALERT_FILL_BEHIND_TEXT = '#BE5353';
 
 /** A "#RRGGBB" token at the given opacity (0..1), as an rgba() colour. */
 export function withOpacity(hex: string, opacity: number): string {

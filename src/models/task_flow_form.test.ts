@@ -32,6 +32,9 @@ describe('amount checks', () => {
     ['500', 500, { ok: true, amount: 500 }],
     ['99', 100, { ok: false, message: { key: 'messageMinimumAmount', fallback: 'Minimum amount is {amount}.', amount: 100 } }],
     ['100', 100, { ok: true, amount: 100 }],
+    // What the stores would refuse at the submit is refused here already.
+    ['1'.repeat(41), 500, { ok: false, message: { key: null, fallback: 'Maximum amount is {amount}.', amount: 500000 } }],
+    ['1500.50', 500, { ok: false, message: { key: 'messageEnterAmount', fallback: 'Enter a valid amount.' } }],
   ])('%j against the minimum %d', (typed, minimum, outcome) => {
     expect(checkAmount(typed, minimum, 'Enter a valid amount.')).toEqual(outcome);
   });

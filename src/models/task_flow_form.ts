@@ -25,17 +25,36 @@ export function parsedAmount(typed: string): number | undefined {
   return digits === '' ? undefined : Number.parseInt(digits, 10);
 }
 
-/** At least 1 and at least `minimum`, at most the ceiling; `invalidFallback` words an amount that is missing or 0. */
+/**
+ * The whole-rupee amount the stores accept from typed text, or undefined: every non-digit dropped
+ * ("1,500" and "Rs 1500" read 1500), but a decimal fraction ("1500.50" would read 150050) and
+ * more digits than an exact integer holds are refused, as is zero.
+ */
+export function wholeAmount(typed: string): number | undefined {
+  const text = typeof typed === 'string' ? typed : '';
+  if (/\d[.]\d/.test(text)) return undefined;
+  const digits = text.replace(/\D/g, '').replace(/^0+/, '');
+  if (digits === '' || digits.length > 16) return undefined;
+  const amount = Number(digits);
+  return Number.isSafeInteger(amount) ? amount : undefined;
+}
+
+/**
+ * At least 1 and at least `minimum`, at most the ceiling, and an amount the stores accept, so the
+ * form refuses at once what the submit would; `invalidFallback` words an amount that is missing,
+ * 0 or unreadable.
+ */
 export function checkAmount(typed: string, minimum: number, invalidFallback: string): AmountCheck {
+  const invalid: AmountCheck = { ok: false, message: { key: 'messageEnterAmount', fallback: invalidFallback } };
   const amount = parsedAmount(typed);
-  if (amount === undefined || amount < 1) return { ok: false, message: { key: 'messageEnterAmount', fallback: invalidFallback } };
+  if (amount === undefined || amount < 1) return invalid;
   if (amount < minimum) {
     return { ok: false, message: { key: 'messageMinimumAmount', fallback: 'Minimum amount is {amount}.', amount: minimum } };
   }
   if (amount > MAXIMUM_TASK_AMOUNT) {
     return { ok: false, message: { key: null, fallback: 'Maximum amount is {amount}.', amount: MAXIMUM_TASK_AMOUNT } };
   }
-  return { ok: true, amount };
+  return wholeAmount(typed) === undefined ? invalid : { ok: true, amount };
 }
 
 /** The note under an amount field: "Maximum amount: Rs. 500,000". */

@@ -9,6 +9,7 @@ import type { ActivityItem } from '../models/activity_item';
 import type { HelpContent } from '../models/help_content';
 import { HelpContentStore } from '../services/help_content_store';
 import { AppIcon, type IconName } from '../widgets/app_icon';
+import { HintTooltip } from '../widgets/hint_tooltip';
 import { AppCard } from '../widgets/shared_widgets';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -84,13 +85,11 @@ export const ActivityCard = memo(function ActivityCard({ item, onPress, compact 
             {showAmount ? <Text style={look.amount}>{item.amount}</Text> : null}
             {showAmount && showStatus ? <View style={look.amountGap} /> : null}
             {showStatus ? (
-              <View
-                accessibilityLabel={statusLabel}
-                testID="activity-status"
-                style={statusCircle(compact, status.color)}
-              >
-                <AppIcon name={status.icon} size={size.statusIcon} color={status.color} testID={`status-icon-${status.icon}`} />
-              </View>
+              <HintTooltip title={statusLabel} onPress={onPress} testID="activity-status-hint">
+                <View accessibilityRole="image" accessibilityLabel={statusLabel} testID="activity-status" style={statusCircle(compact, status.color)}>
+                  <AppIcon name={status.icon} size={size.statusIcon} color={status.color} testID={`status-icon-${status.icon}`} />
+                </View>
+              </HintTooltip>
             ) : null}
           </View>
         </View>

@@ -6,7 +6,7 @@ import { Tooltip } from 'react-native-paper';
 
 import { textFont } from '../app/theme';
 import { ActionDeduplicator } from '../core/action_guard';
-import { palette, withOpacity } from '../core/design_tokens';
+import { accentTextColor, palette, withOpacity } from '../core/design_tokens';
 import { ActionAlreadyRunningException, AppOfflineException, TimeoutError } from '../core/errors';
 import type { ScreenContext } from '../core/message_host';
 import type { ActivityItem } from '../models/activity_item';
@@ -149,7 +149,7 @@ export function showImageViewer(presenter: DialogPresenter, uri: string): Promis
 export function _TaskProofImage({ proofUrl, presenter }: { proofUrl: string; presenter: DialogPresenter }) {
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Open proof image"
       onPress={() => void showImageViewer(presenter, proofUrl)}
       testID="task-proof-image"
@@ -346,5 +346,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  cancelLabel: { ...textFont('800'), fontSize: 15, color: palette.alertRed },
+  cancelLabel: { ...textFont('800'), fontSize: 15, color: accentTextColor(palette.alertRed) },
 });

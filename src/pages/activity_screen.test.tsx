@@ -163,6 +163,22 @@ describe('entries with missing fields', () => {
     expect(within(dialog).getAllByText(type).length).toBeGreaterThan(0);
   });
 
+  it('names the status in a tooltip on a long press, and a tap on the icon still opens the card', async () => {
+    const opened: string[] = [];
+    const item = ActivityItem.fromRequest({ id: 'r1', data: { taskStatus: 'Rejected', amount: 700 } });
+    await render(
+      <PaperProvider>
+        <ActivityCard item={item} onPress={() => opened.push(item.id)} />
+      </PaperProvider>,
+    );
+    expect(screen.queryByTestId('activity-status-hint-tooltip')).toBeNull();
+    await act(async () => fireEvent(screen.getByTestId('activity-status-hint'), 'longPress'));
+    expect(screen.getByTestId('activity-status-hint-tooltip')).toHaveTextContent('Withdraw Rejected');
+    expect(screen.getByLabelText('Withdraw Rejected')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('activity-status-hint')));
+    expect(opened).toEqual(['r1']);
+  });
+
   it('a record built from no data at all draws a card', async () => {
     await render(<ActivityCard item={ActivityItem.fromRequest({ id: '', data: undefined })} onPress={() => undefined} />);
     expect(screen.getByText('Rs. 0')).toBeTruthy();

@@ -5,9 +5,10 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/routes';
-import { installPlatform, type Platform } from '../platform/platform';
-import { createTestPlatform } from '../platform/testing';
+import { installPlatform } from '../platform/platform';
+import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { DashboardShell } from './dashboard_shell';
+import { recordMessages, releasePageTest } from './page_test_support';
 
 const SELECTED_TAB_KEY = 'dashboard.selectedTab';
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -35,11 +36,11 @@ const selectedItem = () =>
   ['nav-dashboard', 'nav-requests'].filter((id) => screen.getByTestId(id).props.accessibilityState?.selected);
 
 describe('DashboardShell', () => {
-  let backend: Platform;
+  let backend: TestPlatform;
   beforeEach(async () => {
     backend = await createTestPlatform();
   });
-  afterEach(() => installPlatform(null));
+  afterEach(releasePageTest);
 
   it.each([
     ['absent', null, 'nav-dashboard'],
@@ -94,5 +95,23 @@ describe('DashboardShell', () => {
     await act(() => navigation.goBack());
     expect(routeNames()).toEqual(['Shell']);
     expect(selectedItem()).toEqual(['nav-requests']);
+  });
+
+  it('opens WhatsApp with the support number the settings hold, even with the home support switched off', async () => {
+    await backend.controls.seed('Support/support_number', { snumber: '+92 311 7654321', homepageSupportEnabled: false });
+    const shown = recordMessages();
+    await renderShell();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp support' }));
+    await waitFor(() => expect(backend.controls.launchedUrls()).toEqual(['https://wa.me/923117654321']));
+    expect(shown).toEqual([]);
+  });
+
+  it('says so when WhatsApp cannot be opened', async () => {
+    installPlatform({ ...backend, launcher: { openExternal: async () => false } });
+    const shown = recordMessages();
+    await renderShell();
+    await fireEvent.press(screen.getByTestId('whatsapp-button'));
+    await waitFor(() => expect(shown).toEqual(['Could not open WhatsApp.']));
   });
 });

@@ -1,13 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../app/back_action';
 import type { RootScreenProps } from '../app/routes';
 import { textFont } from '../app/theme';
 import { designTokens } from '../core/design_tokens';
+import { _openWhatsAppSupport } from '../services/help_content_store';
 import { SelectedTabStore, type TabIndex } from '../services/selected_tab_store';
+import { useScreenContext } from '../widgets/messages';
+import { useSupportNumberSettings } from '../widgets/use_support_number';
 import { ActivityScreen } from './activity_screen';
 import { HomeScreen } from './home_screen';
 
@@ -15,6 +18,7 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const { colors, shape, motion } = designTokens;
 const whatsAppImage = require('../../assets/images/whatsapp.png');
+const WEB = Platform.OS === 'web';
 
 function _RequestsTab() {
   return <ActivityScreen showBackButton={false} initialRequestId="" initialRequestType="" />;
@@ -131,7 +135,9 @@ const _BottomNavItem = memo(function BottomNavItem({ icon, selectedIcon, label, 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      // A button carries no selected state on the web; the page it stands for is the current one.
+      aria-selected={WEB ? undefined : selected}
+      aria-current={WEB && selected ? 'page' : undefined}
       testID={`nav-${label.toLowerCase()}`}
       onPress={onPress}
       style={styles.itemPressable}
@@ -156,16 +162,25 @@ const _BottomNavItem = memo(function BottomNavItem({ icon, selectedIcon, label, 
   );
 });
 
+/** Always shown, whatever the switches say; the number follows the support settings. */
 const _WhatsAppBottomButton = memo(function WhatsAppBottomButton() {
+  const context = useScreenContext();
+  const settings = useSupportNumberSettings();
   const [imageFailed, setImageFailed] = useState(false);
   return (
-    <View style={styles.whatsAppButton} accessibilityRole="button" accessibilityLabel="WhatsApp support" testID="whatsapp-button">
+    <Pressable
+      style={styles.whatsAppButton}
+      accessibilityRole="button"
+      accessibilityLabel="WhatsApp support"
+      testID="whatsapp-button"
+      onPress={() => void _openWhatsAppSupport(context, settings.supportNumber)}
+    >
       {imageFailed ? (
         <MaterialCommunityIcons name="phone" size={24} color={colors.whatsApp} />
       ) : (
         <Image source={whatsAppImage} style={styles.whatsAppImage} onError={() => setImageFailed(true)} />
       )}
-    </View>
+    </Pressable>
   );
 });
 

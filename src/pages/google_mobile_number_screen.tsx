@@ -1,14 +1,17 @@
 import { CommonActions } from '@react-navigation/native';
 import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { RootScreenProps } from '../app/routes';
 import { ActionDeduplicator } from '../core/action_guard';
+import { designTokens } from '../core/design_tokens';
 import { ActionAlreadyRunningException, AppOfflineException } from '../core/errors';
 import { PhoneAccount } from '../models/phone_account';
 import { isServiceError } from '../platform/errors';
 import { AuthProfileStore } from '../services/auth_profile_store';
 import { ensureOnlineForAction, showOfflineMessage } from '../services/connectivity_service';
 import { currentSignedInAccount } from '../services/signed_in_account';
+import { AppIcon } from '../widgets/app_icon';
 import { AuthCardHeading, AuthScreenLayout, mobileNumberError, MobileNumberField } from '../widgets/auth_layout';
 import { friendlyActionError, useBusyFlag, useScreenContext } from '../widgets/messages';
 import { AppCard, FieldLabel, PrimaryButton } from '../widgets/shared_widgets';
@@ -38,18 +41,19 @@ export function GoogleMobileNumberScreen({ navigation, route }: RootScreenProps<
 
   const _continue = async () => {
     if (busy.isBusy()) return;
-    if (!(await ensureOnlineForAction(context))) return;
-    const error = mobileNumberError(number);
-    setNumberError(error);
-    if (error) return;
-    const account = PhoneAccount.fromInput(number.trim());
-    if (!account) return;
-    if (!user) {
-      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-      return;
-    }
+    // Set at the tap, not after the connection check: a second tap meanwhile must find it.
     busy.set(true);
     try {
+      if (!(await ensureOnlineForAction(context))) return;
+      const error = mobileNumberError(number);
+      setNumberError(error);
+      if (error) return;
+      const account = PhoneAccount.fromInput(number.trim());
+      if (!account) return;
+      if (!user) {
+        navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+        return;
+      }
       await ActionDeduplicator.run('google-mobile-number', () =>
         AuthProfileStore.saveGoogleMobileNumberFast(account.phone, user),
       );
@@ -67,6 +71,12 @@ export function GoogleMobileNumberScreen({ navigation, route }: RootScreenProps<
 
   return (
     <AuthScreenLayout testID="google-mobile-number-screen">
+      {returnResult ? (
+        // Opened from the profile there is a screen to return to; the web build has no system back.
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} hitSlop={8} style={styles.back} testID="google-number-back">
+          <AppIcon name="arrow-back" size={24} color={designTokens.colors.appBarIcon} />
+        </Pressable>
+      ) : null}
       <AppCard padding={20} radius={24} shadow>
         <AuthCardHeading
           pill={{ label: 'GOOGLE', icon: 'account-circle' }}
@@ -97,3 +107,7 @@ export function GoogleMobileNumberScreen({ navigation, route }: RootScreenProps<
     </AuthScreenLayout>
   );
 }
+
+const styles = StyleSheet.create({
+  back: { alignSelf: 'flex-start', width: 40, height: 40, marginBottom: 8, alignItems: 'center', justifyContent: 'center' },
+});

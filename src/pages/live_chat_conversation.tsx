@@ -4,12 +4,15 @@ import {
   ActivityIndicator,
   Image,
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -25,13 +28,19 @@ import { SupportChatStore } from '../services/support_chat_store';
 import { AppIcon } from '../widgets/app_icon';
 import { FieldFootnote } from '../widgets/length_counter';
 import { type Delivery, useLiveSequence } from '../widgets/use_live_sequence';
-import { ProofImage, showImageViewer } from './activity_details';
+import { ZoomView } from '../widgets/zoom_view';
+import { ProofImage } from './activity_details';
 import type { DialogPresenter } from './dialog_presenter';
 import { SelectedTopicBar } from './live_chat_parts';
 import { _bubbleTimeLabel, type LiveChatTopic } from './live_chat_rules';
 
 const NEAR_BOTTOM_PX = 120;
+// A browser's smooth scroll still running toward an older end can land after a newer one and
+// leave the newest message below the fold; the web build jumps instead.
+const ANIMATED_FOLLOW = Platform.OS !== 'web';
 const BUBBLE_MAX_WIDTH = 280;
+const CHAT_IMAGE_SIZE = 220;
+const VIEWER_BAR_HEIGHT = 56;
 
 export interface ComposerState {
   readonly text: string;
@@ -83,7 +92,19 @@ function MessageList({ chatId, content, presenter }: { chatId: string; content: 
   const openMessages = useCallback(() => SupportChatStore.watchMessages(chatId), [chatId]);
   const messages: Delivery<readonly SupportChatMessage[]> = useLiveSequence(chatId, openMessages);
   const scroll = useRef<ScrollView>(null);
-  const seen = useRef({ count: 0, lastId: '', nearBottom: true });
+  const seen = useRef({ count: 0, lastId: '', ids: new Set<string>() });
+  // What the list last reported of itself; the content height is the one before a new message lays out.
+  const layout = useRef({ attached: false, offset: 0, contentHeight: 0, viewportHeight: 0 });
+  // Set when a change decided to scroll: the scroll waits for the new message's layout, and an image
+  // that loads later still ends in view. Cleared when the user scrolls up or a change decides otherwise.
+  const following = useRef(false);
+  const mounted = useRef(true);
+
+  const _isNearBottom = () => {
+    const { attached, offset, contentHeight, viewportHeight } = layout.current;
+    if (!attached) return true;
+    return Math.max(0, contentHeight - viewportHeight) - offset < NEAR_BOTTOM_PX;
+  };
 
   const list = messages.kind === 'value' ? messages.value : null;
   useEffect(() => {
@@ -91,26 +112,52 @@ function MessageList({ chatId, content, presenter }: { chatId: string; content: 
     const state = seen.current;
     const lastId = list[list.length - 1]!.id;
     if (list.length === state.count && lastId === state.lastId) return;
-    // The first load goes to the newest; later ones only when the user is already near it.
-    const follow = list.length > state.count && (state.count === 0 || state.nearBottom);
+    // The first load goes to the newest; later ones only when the user is already near it. A
+    // just-posted message can move to the end once its server time arrives: the same messages in
+    // another order keep the decision taken when it came.
+    const reordered = list.length === state.count && state.ids.has(lastId);
+    const follow = reordered ? following.current : list.length > state.count && (state.count === 0 || _isNearBottom());
+    following.current = follow;
     state.count = list.length;
     state.lastId = lastId;
-    const frame = requestAnimationFrame(() => {
+    state.ids = new Set(list.map((message) => message.id));
+    // Not cancelled by the next delivery: the server's copy of a just-posted message follows at
+    // once, with the same count and id, and must not swallow the read mark or the scroll.
+    requestAnimationFrame(() => {
+      if (!mounted.current) return;
       void SupportChatStore.markCurrentUserRead(chatId);
-      if (follow) scroll.current?.scrollToEnd({ animated: true });
+      if (follow) scroll.current?.scrollToEnd({ animated: ANIMATED_FOLLOW });
     });
-    return () => cancelAnimationFrame(frame);
   }, [list, chatId]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    seen.current.nearBottom = contentSize.height - layoutMeasurement.height - contentOffset.y < NEAR_BOTTOM_PX;
+    const state = layout.current;
+    // Scrolling to the end only ever moves down; a move up is the user's.
+    if (contentOffset.y < state.offset - 1) following.current = false;
+    state.offset = contentOffset.y;
+    state.contentHeight = contentSize.height;
+    state.viewportHeight = layoutMeasurement.height;
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    layout.current.attached = true;
+    layout.current.viewportHeight = event.nativeEvent.layout.height;
+  };
+  const onContentSizeChange = (_width: number, height: number) => {
+    layout.current.contentHeight = height;
+    if (following.current) scroll.current?.scrollToEnd({ animated: ANIMATED_FOLLOW });
   };
 
   if (messages.kind === 'waiting') {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator color={palette.brandBlue} />
+        <ActivityIndicator color={palette.brandBlue} accessibilityLabel="Loading messages" />
       </View>
     );
   }
@@ -129,9 +176,16 @@ function MessageList({ chatId, content, presenter }: { chatId: string; content: 
       style={styles.messages}
       contentContainerStyle={styles.messagesContent}
       onScroll={onScroll}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
       scrollEventThrottle={32}
-      keyboardDismissMode="on-drag"
+      // The web build's scroll view would blur the composer on every scroll, a new message's
+      // included, dropping what the user is typing; dragging dismisses it there too.
+      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       onScrollBeginDrag={Keyboard.dismiss}
+      // Reachable from the keyboard, so the conversation can be scrolled without a pointer.
+      tabIndex={0}
+      accessibilityLabel="Messages"
       testID="chat-messages"
     >
       {list.map((message) => (
@@ -146,27 +200,56 @@ function ChatBubble({ message, presenter }: { message: SupportChatMessage; prese
   return (
     <View style={[styles.bubbleRow, mine ? styles.mineRow : styles.theirsRow]} testID={`chat-message-${message.id}`}>
       <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
-        {message.hasImage ? (
-          <Pressable
-            accessibilityRole="imagebutton"
-            accessibilityLabel="Open image"
-            onPress={() => void showImageViewer(presenter, message.imageUrl.trim())}
-          >
-            <ProofImage
-              key={message.imageUrl}
-              uri={message.imageUrl.trim()}
-              fit="cover"
-              style={styles.bubbleImage}
-              spinnerBox={{ width: 220, height: 150 }}
-              failedBox={{ width: 220, height: 120 }}
-            />
-          </Pressable>
-        ) : null}
+        {message.hasImage ? <ChatImagePreview key={message.imageUrl} uri={message.imageUrl.trim()} presenter={presenter} /> : null}
         {message.text.trim() ? <Text style={[styles.bubbleText, mine ? styles.mineText : styles.theirsText]}>{message.text}</Text> : null}
         <Text style={[styles.bubbleTime, mine ? styles.mineTime : styles.theirsTime]} testID="chat-message-time">
           {_bubbleTimeLabel(message.createdAt)}
         </Text>
       </View>
+    </View>
+  );
+}
+
+/** The height of a chat picture shown 220 wide: its own shape, but never taller than 220. */
+export function chatImageHeight(size: { readonly width: number; readonly height: number } | null): number {
+  if (!size || size.width <= 0 || size.height <= 0) return CHAT_IMAGE_SIZE;
+  return Math.min(CHAT_IMAGE_SIZE, Math.round((CHAT_IMAGE_SIZE * size.height) / size.width));
+}
+
+function ChatImagePreview({ uri, presenter }: { uri: string; presenter: DialogPresenter }) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Open image" onPress={() => void showChatImageViewer(presenter, uri)}>
+      <ProofImage
+        uri={uri}
+        fit="cover"
+        style={[styles.bubbleImage, { height: chatImageHeight(size) }]}
+        spinnerBox={{ width: CHAT_IMAGE_SIZE, height: 150 }}
+        failedBox={{ width: CHAT_IMAGE_SIZE, height: 120 }}
+        onSize={setSize}
+      />
+    </Pressable>
+  );
+}
+
+export function showChatImageViewer(presenter: DialogPresenter, uri: string): Promise<void> {
+  return presenter.present<void>((close) => <ChatImageViewer uri={uri} onClose={() => close()} />, { dismissValue: undefined, bare: true });
+}
+
+/** The picture on black, fitted to the screen, to pinch and drag; the top bar's arrow closes it. */
+function ChatImageViewer({ uri, onClose }: { uri: string; onClose: () => void }) {
+  const window = useWindowDimensions();
+  const imageBox = { width: window.width, height: Math.max(120, window.height - VIEWER_BAR_HEIGHT) };
+  return (
+    <View style={[styles.viewer, { width: window.width, height: window.height }]} testID="chat-image-viewer">
+      <View style={styles.viewerBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close image" onPress={onClose} hitSlop={8} style={styles.viewerBack} testID="chat-image-viewer-close">
+          <AppIcon name="arrow-back" size={24} color={palette.white} />
+        </Pressable>
+      </View>
+      <ZoomView size={imageBox}>
+        <ProofImage uri={uri} fit="contain" style={[imageBox, styles.viewerImage]} />
+      </ZoomView>
     </View>
   );
 }
@@ -212,7 +295,7 @@ function Composer({ composer, closed, content }: { composer: ComposerState; clos
           style={[styles.send, !canSend && styles.sendDisabled]}
           testID="chat-send"
         >
-          {posting ? <ActivityIndicator size="small" color={palette.white} /> : <AppIcon name="arrow-upward" size={22} color={palette.white} />}
+          {posting ? <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Sending" /> : <AppIcon name="arrow-upward" size={22} color={palette.white} />}
         </Pressable>
       </View>
       {closed || text === '' ? null : (
@@ -265,7 +348,11 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: BUBBLE_MAX_WIDTH, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
   mine: { backgroundColor: palette.brandBlue, borderBottomRightRadius: 6 },
   theirs: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.cardBorder, borderBottomLeftRadius: 6 },
-  bubbleImage: { width: 220, height: 220, borderRadius: 12, overflow: 'hidden' },
+  bubbleImage: { width: CHAT_IMAGE_SIZE, borderRadius: 12, overflow: 'hidden' },
+  viewer: { backgroundColor: palette.black },
+  viewerBar: { height: VIEWER_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  viewerBack: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  viewerImage: { backgroundColor: palette.black },
   bubbleText: { ...textFont('600'), fontSize: 15, lineHeight: 20 },
   mineText: { color: palette.white },
   theirsText: { color: palette.tileTitle },

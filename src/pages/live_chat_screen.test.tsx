@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -37,6 +37,7 @@ beforeEach(async () => {
   ({ platform: backend, uid } = await signedInPlatform());
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   releasePageTest();
 });
 
@@ -175,6 +176,30 @@ describe('LiveChatScreen new tickets', () => {
 });
 
 describe('LiveChatScreen conversation', () => {
+  it.each([
+    // Pixel sizes the image reports: a wide picture stays whole, a tall one stops at 220 high.
+    ['wide', 880, 440, 110],
+    ['tall', 300, 900, 220],
+  ])('shows a %s chat picture 220 wide and %s x %s as %d high, and the viewer closes from its top bar', async (_shape, width, height, shownHeight) => {
+    // The picture's measured size, as the device would report it.
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(width, height));
+    await seedTicket('g');
+    await backend.controls.seed('SupportChats/g/Messages/m1', {
+      text: '', imageUrl: 'https://files.example/receipt.png', messageType: 'image', authorRole: 'admin', createdAt: minutesAgo(1),
+    });
+    await renderChat({ chatId: 'g' });
+    const picture = await screen.findByTestId('proof-image');
+    await act(async () => fireEvent(picture, 'load'));
+    const box = StyleSheet.flatten(picture.parent!.props.style);
+    expect([box.width, box.height]).toEqual([220, shownHeight]);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Open image')));
+    await screen.findByTestId('chat-image-viewer');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close image' })));
+    await waitFor(() => expect(screen.queryByTestId('chat-image-viewer')).toBeNull());
+    expect(screen.getByTestId('chat-conversation')).toBeTruthy();
+  });
+
   it('locks the composer of a closed ticket', async () => {
     await seedTicket('closed', { status: 'closed' });
     await renderChat();

@@ -3,7 +3,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textFont } from '../app/theme';
-import { palette, withOpacity } from '../core/design_tokens';
+import { ALERT_FILL_BEHIND_TEXT, palette, withOpacity } from '../core/design_tokens';
 import type { ActivityItem } from '../models/activity_item';
 import type { HelpContent } from '../models/help_content';
 import { SupportChatTicket } from '../models/support_chat_ticket';
@@ -79,7 +79,7 @@ export function TicketCentre({
           <AppIcon name="arrow-forward" size={22} color={palette.white} />
         </View>
       </Pressable>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         <FilterButton label="Open" count={open.length} active={filter === 'open'} color={palette.brandBlue} onPress={() => onFilter('open')} />
         <FilterButton label="Closed" count={closed.length} active={filter === 'closed'} color={palette.mutedText} onPress={() => onFilter('closed')} />
       </View>
@@ -93,6 +93,7 @@ function FilterButton({ label, count, active, color, onPress }: { label: string;
     <Pressable
       accessibilityRole="tab"
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={[styles.tab, active && { backgroundColor: color, borderColor: color }]}
       testID={`ticket-filter-${label.toLowerCase()}`}
@@ -327,7 +328,7 @@ const styles = StyleSheet.create({
   tileTitle: { ...textFont('800'), fontSize: 15.5, color: palette.tileTitle },
   tileLine: { ...textFont('500'), fontSize: 13, color: palette.mutedText, marginVertical: 3 },
   time: { ...textFont('600'), fontSize: 12, color: palette.mutedText },
-  unread: { minWidth: 20, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 999, backgroundColor: palette.alertRed, alignItems: 'center' },
+  unread: { minWidth: 20, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 999, backgroundColor: ALERT_FILL_BEHIND_TEXT, alignItems: 'center' },
   unreadText: { ...textFont('800'), fontSize: 11, color: palette.white },
   empty: { alignItems: 'center', gap: 8, alignSelf: 'stretch' },
   emptyTitle: { ...textFont('800'), fontSize: 16, color: palette.tileTitle, textAlign: 'center' },

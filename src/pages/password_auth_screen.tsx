@@ -98,10 +98,12 @@ export function PasswordAuthScreen({ navigation, route }: RootScreenProps<'Passw
 
   const _submit = async () => {
     if (busy.isBusy() || !account) return;
-    if (!(await ensureOnlineForAction(context))) return;
-    if (!validate()) return;
+    // Set at the tap, not after the connection check: a second tap meanwhile must find it, or it
+    // reaches the action guard and its "please wait" outlives this screen.
     busy.set(true);
     try {
+      if (!(await ensureOnlineForAction(context))) return;
+      if (!validate()) return;
       if (signup) {
         await ActionDeduplicator.run('password-signup', async () => {
           const { user } = await PasswordAuthService.signUp(account, password, displayName);

@@ -309,6 +309,11 @@ describe('ProfileScreen of a Google account', () => {
 
     await openRow('mobile');
     await screen.findByTestId('google-mobile-number-screen');
+    // A way back without saving, for the web build too.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    await waitFor(() => expect(routeNames()).toEqual(['Shell', 'Profile']));
+    await openRow('mobile');
+    await screen.findByTestId('google-mobile-number-screen');
     expect(screen.getByTestId('mobile-number-input').props.value).toBe('03001112222');
     await type('mobile-number-input', '03213334444');
     await press('google-number-continue');

@@ -292,7 +292,11 @@ function ProfileContent({
 function ProfileAvatar({ profile, onPress }: { profile: AppUserProfile; onPress: () => void }) {
   const photo = useDisplayUri(profile.photoUrl);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Change profile photo" onPress={onPress} style={styles.avatarHolder} testID="profile-avatar">
+    <Pressable
+      accessibilityRole="button"
+      // The initials it shows belong in its name.
+      accessibilityLabel={profile.photoUrl ? 'Change profile photo' : `${profile.initials}, change profile photo`}
+      onPress={onPress} style={styles.avatarHolder} testID="profile-avatar">
       {profile.photoUrl ? (
         <View style={styles.photoFrame}>
           {photo.kind === 'ready' ? <Image source={{ uri: photo.uri }} style={styles.photo} testID="profile-photo" /> : <View style={styles.photo} />}

@@ -90,7 +90,7 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('mobile-number-input').props.value).toBe(kept);
     if (enabled) expect(screen.getByTestId('login-continue')).toBeEnabled();
     else expect(screen.getByTestId('login-continue')).toBeDisabled();
-    expect(screen.queryByTestId('number-valid') !== null).toBe(enabled);
+    expect(screen.queryByTestId('number-valid', { includeHiddenElements: true }) !== null).toBe(enabled);
   });
 
   it('opens sign-up for a new number and login for a registered one, above the login screen', async () => {
@@ -148,8 +148,8 @@ describe('a double tap', () => {
         await type('password-input', 'secret-1');
       },
       routes: ['Shell'],
-      // The second run overlaps the first under the same key and is refused with its message.
-      messages: ['Please wait for the current action to finish.'],
+      // The busy flag ignores the second tap: no "please wait" left over on the shell.
+      messages: [],
     },
   ])('on $action acts once', async ({ button, start, routes, messages }) => {
     await start();
@@ -187,7 +187,7 @@ describe('Google sign-in', () => {
     await screen.findByTestId('google-account-chooser');
     await press('google-sign-in-button');
     expect(shown).toEqual(['Please wait for the current action to finish.']);
-    await act(async () => fireEvent.press(screen.getByLabelText('bilal.demo@example.com')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /bilal.demo@example.com/ })));
 
     await screen.findByText('Add Mobile Number');
     expect(routeNames()).toEqual(['GoogleMobileNumber']);

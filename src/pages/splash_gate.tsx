@@ -1,9 +1,12 @@
+import { StackActions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootScreenProps } from '../app/routes';
+import { resumedStack } from '../app/linking';
+import { appNavigatorKey } from '../app/navigation_ref';
+import type { RootScreenProps, RouteName } from '../app/routes';
 import { designTokens } from '../core/design_tokens';
 import { LocalDataStore } from '../services/local_data_store';
 import { restoreSignedInAccount } from '../services/signed_in_account';
@@ -26,7 +29,14 @@ async function _nextRoute(): Promise<'Shell' | 'Login'> {
   }
 }
 
-export function SplashGate({ navigation }: RootScreenProps<'Splash'>) {
+/** Where the gate leads: the screen of the address the visitor came to when the session allows it. */
+async function _nextStack(resume: string | undefined): Promise<{ name: RouteName; params?: object }[]> {
+  const route = await _nextRoute();
+  return resumedStack(resume, route === 'Shell') ?? [{ name: route }];
+}
+
+export function SplashGate({ navigation, route: splashRoute }: RootScreenProps<'Splash'>) {
+  const resume = splashRoute.params?.resume;
   const [logoFailed, setLogoFailed] = useState(false);
   const gate = useRef({
     shown: true,
@@ -41,11 +51,18 @@ export function SplashGate({ navigation }: RootScreenProps<'Splash'>) {
     const state = gate.current;
     if (state.navigated || !state.shown) return;
     state.navigated = true;
-    const route = await _nextRoute();
+    const routes = await _nextStack(resume);
     if (!state.shown) return;
-    // Replaced, never pushed: back from the next screen must not land on the splash.
-    navigation.replace(route);
-  }, [navigation]);
+    // Replaced, never pushed: back from the next screen must not land on the splash. The screens
+    // above follow a frame later, each as a push, so each gets its own browser history entry.
+    const [first, ...above] = routes;
+    navigation.replace(first!.name, first!.params as never);
+    if (above.length > 0) {
+      requestAnimationFrame(() => {
+        for (const route of above) appNavigatorKey.dispatch(StackActions.push(route.name, route.params));
+      });
+    }
+  }, [navigation, resume]);
 
   const startSplashTimer = useCallback(() => {
     const state = gate.current;

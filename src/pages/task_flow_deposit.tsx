@@ -173,7 +173,13 @@ function _TransferAccountStrip({ method, onCopy }: { method: TaskMethod; onCopy:
 
 function _SubmitMethodSelector({ methods, selectedIndex, onSelect }: { methods: readonly TaskMethod[]; selectedIndex: number; onSelect: (index: number) => void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.selector} contentContainerStyle={styles.selectorRow}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.selector}
+      contentContainerStyle={styles.selectorRow}
+      accessibilityRole="radiogroup"
+    >
       {methods.map((method, index) => {
         const selected = index === selectedIndex;
         return (
@@ -181,6 +187,7 @@ function _SubmitMethodSelector({ methods, selectedIndex, onSelect }: { methods: 
             key={`${method.name}-${method.accountNumber}-${index}`}
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={`${method.name} ${method.accountTitle}`}
             onPress={() => onSelect(index)}
             style={[styles.selectorTile, selected && styles.selectorTileSelected]}

@@ -177,6 +177,8 @@ describe('deposit', () => {
     ['', 'Enter a valid amount.'],
     ['0', 'Enter a valid amount.'],
     ['499', 'Minimum amount is 500.'],
+    // Refused here, as the withdrawal form refuses it, not only at the final submit.
+    ['1'.repeat(41), 'Maximum amount is 500,000.'],
   ])('amount %j shows %j and stays on the amount step', async (amount, message) => {
     await openFlow(true);
     await type('deposit-amount-input', amount);

@@ -69,7 +69,7 @@ export function UiKitPreviewScreen() {
         <ActionTile label="Blank badge" icon="article" color={palette.alertRed} onPress={doNothing} badgeText="  " />
       </View>
       <View style={styles.stack}>
-        <HelpTile icon="content-paste" title="Auto-paste" subtitle="Fill the linked site's login form for you." trailing={<Switch value />} />
+        <HelpTile icon="content-paste" title="Auto-paste" subtitle="Fill the linked site's login form for you." trailing={<Switch value accessibilityLabel="Auto-paste" />} />
         <ProfileTile icon="phone" title="Mobile number" subtitle="03001234567" />
       </View>
       <SectionTitle text="Empty states" />

@@ -1,7 +1,11 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '../app/routes';
 import type { WriteData } from '../platform/documents';
 import type { EmbeddedPlatform } from '../platform/testing';
 import { Timestamp } from '../platform/timestamp';
@@ -21,11 +25,21 @@ afterEach(() => {
   releasePageTest();
 });
 
+const Stack = createNativeStackNavigator<RootStackParamList>();
 const renderUpdates = () =>
   render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <PaperProvider>
-        <UpdatesScreen />
+        <NavigationContainer>
+          <Stack.Navigator>
+            {/* The app bar as a plain text of the title the screen sets. */}
+            <Stack.Screen
+              name="Updates"
+              component={UpdatesScreen}
+              options={{ title: 'Updates', header: ({ options }) => <Text testID="app-bar-title">{options.title}</Text> }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -41,6 +55,14 @@ function inDays(days: number): Timestamp {
 }
 
 describe('UpdatesScreen', () => {
+  it('titles its app bar with the configured label and follows it while open', async () => {
+    await backend.controls.seed('Support/ui_content', { labels: { updatesScreenTitle: 'Match Centre' } });
+    await renderUpdates();
+    await waitFor(() => expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Match Centre'));
+    await act(() => backend.controls.seed('Support/ui_content', { labels: { updatesScreenTitle: 'Sports Desk' } }));
+    await waitFor(() => expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Sports Desk'));
+  });
+
   it('shows the built-in tabs when none are configured, with the no-fixtures card', async () => {
     await renderUpdates();
     await screen.findByTestId('no-fixtures');

@@ -1,6 +1,7 @@
 // Sports tabs with a bottom tab bar: a fixture tab lists its feed's matches under date headers,
 // a news tab lists content cards. Every list is live; pulling down only checks the connection.
-import { useCallback, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +16,7 @@ import { UpdateItemStore } from '../services/update_item_store';
 import { UpdateTabStore } from '../services/update_tab_store';
 import { AppIcon, type IconName } from '../widgets/app_icon';
 import { AppCard } from '../widgets/shared_widgets';
+import { useHelpContent } from '../widgets/use_help_content';
 import { useLiveSequence } from '../widgets/use_live_sequence';
 import { _compactDate, _grouped, _initial, _shortTeamName, _teamFromTitle } from './updates_rules';
 
@@ -36,6 +38,10 @@ export function _safeIndex(tabs: readonly UpdateTabConfig[], selected: number, u
 }
 
 export function UpdatesScreen() {
+  const navigation = useNavigation();
+  const content = useHelpContent();
+  const title = content.updatesScreenTitle;
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   const delivered = useLiveSequence('tabs', openTabs);
   const tabs = delivered.kind === 'value' && delivered.value.length > 0 ? delivered.value : UpdateTabConfig.defaultTabs;
   const [selected, setSelected] = useState(0);
@@ -77,6 +83,9 @@ export function UpdatesScreen() {
         contentContainerStyle={styles.page}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.brandBlue]} />}
+        // Reachable from the keyboard, so a list without controls can still be scrolled.
+        tabIndex={0}
+        accessibilityLabel="Updates"
         testID="updates-scroll"
       >
         <UpdateTabHeader tab={tab} />
@@ -86,7 +95,7 @@ export function UpdatesScreen() {
           <FixtureList key={`${tab.id}-${tab.sourceTopic}-${tab.sourceLeagueId}`} tab={tab} stream={fixtureStreamFor(tab)} onRefresh={() => void refresh()} />
         )}
       </ScrollView>
-      <SafeAreaView edges={['bottom']} style={styles.tabBar}>
+      <SafeAreaView edges={['bottom']} style={styles.tabBar} accessibilityRole="tablist">
         {tabs.map((item, position) => {
           const active = position === index;
           return (
@@ -94,6 +103,7 @@ export function UpdatesScreen() {
               key={item.id}
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => choose(position)}
               style={styles.tabItem}
               testID={`updates-tab-${item.id}`}

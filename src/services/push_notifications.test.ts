@@ -82,7 +82,19 @@ describe('device token', () => {
     await UserPushNotificationService.initialize((data) => routed.push(data));
     await settle();
     expect(routed).toEqual([{ type: 'match_start' }]);
-    expect((platform().notifications as unknown as { channels(): unknown[] }).channels()).toEqual([NOTICE_CHANNEL]);
+    expect((platform().notifications as unknown as { channels(): unknown[] }).channels()).toEqual([
+      {
+        id: 'trva_user_notices',
+        name: 'TRVA Notices',
+        description: 'Task, support, update, and account notices.',
+        importance: 'high',
+        showBadge: true,
+        sound: true,
+        vibration: true,
+        lights: false,
+        bypassDnd: false,
+      },
+    ]);
     const user = await backend.documents.get(`Users/${PHONE}`);
     expect(user.data).toMatchObject({ fcmToken: 'token-1' });
     expect((await backend.documents.get(`Users/${PHONE}/FcmTokens/${_tokenDocumentId('token-1')}`)).data).toMatchObject({

@@ -54,11 +54,11 @@ function AccountEditor({ provider, account }: { provider: AccountProvider; accou
   return (
     <Card mode="outlined" style={[styles.card, !account && styles.newCard]} testID={testID}>
       <Card.Content style={styles.row}>
-        <TextInput {...textFieldProps} label="Account title" value={draft.title} onChangeText={(title) => change({ title })} style={styles.field} testID={`${testID}-title`} />
-        <TextInput {...textFieldProps} label="Account number" value={draft.number} onChangeText={(number) => change({ number })} style={styles.field} testID={`${testID}-number`} />
+        <TextInput {...textFieldProps} label="Account title" accessibilityLabel="Account title" value={draft.title} onChangeText={(title) => change({ title })} style={styles.field} testID={`${testID}-title`} />
+        <TextInput {...textFieldProps} label="Account number" accessibilityLabel="Account number" value={draft.number} onChangeText={(number) => change({ number })} style={styles.field} testID={`${testID}-number`} />
         <View style={styles.switch}>
           <Text style={styles.switchLabel}>{draft.active ? 'Active' : 'Inactive'}</Text>
-          <Switch value={draft.active} onValueChange={(active) => change({ active })} testID={`${testID}-active`} />
+          <Switch value={draft.active} onValueChange={(active) => change({ active })} accessibilityLabel="Active" testID={`${testID}-active`} />
         </View>
         <Button mode={account ? 'contained-tonal' : 'contained'} onPress={save} disabled={busy || edited === null} loading={busy} testID={`${testID}-save`}>
           {account ? 'Save' : `Add ${provider.method} account`}

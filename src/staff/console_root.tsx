@@ -7,6 +7,7 @@ import { useAppFonts } from '../app/app_fonts';
 import { startMetrics } from '../app/start_metrics';
 import { appTheme } from '../app/theme';
 import { designTokens, palette } from '../core/design_tokens';
+import { paperSettings } from '../widgets/paper_icon';
 import { CONSOLE_TITLE, ConsoleScreen } from './console_screen';
 import { consoleStatus } from './console_status';
 import { StaffSignInForm } from './staff_sign_in_form';
@@ -23,7 +24,7 @@ export function ConsoleRoot() {
   }, []);
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         {status.phase === 'ready' ? (
           <ConsoleScreen status={status} />
         ) : status.phase === 'signed-out' ? (

@@ -44,7 +44,7 @@ function FieldEditor({ field, content }: { field: ContentField; content: Support
     return (
       <View style={styles.switchRow}>
         <Text style={styles.fieldName}>{field.field}</Text>
-        <Switch value={on} disabled={busy} onValueChange={(next) => void run(() => store.content.saveSwitch(field, next))} testID={testID} />
+        <Switch value={on} disabled={busy} onValueChange={(next) => void run(() => store.content.saveSwitch(field, next))} accessibilityLabel={field.field} testID={testID} />
       </View>
     );
   }
@@ -86,8 +86,8 @@ function LabelsEditor({ content }: { content: SupportContent }) {
           </View>
         ))}
         <View style={styles.labelRow}>
-          <TextInput {...textFieldProps} label="Label key" value={key} onChangeText={setKey} style={[styles.field, styles.keyField]} testID="label-key" />
-          <TextInput {...textFieldProps} label="Text" value={text} onChangeText={setText} style={styles.field} testID="label-text" />
+          <TextInput {...textFieldProps} label="Label key" accessibilityLabel="Label key" value={key} onChangeText={setKey} style={[styles.field, styles.keyField]} testID="label-key" />
+          <TextInput {...textFieldProps} label="Text" accessibilityLabel="Text" value={text} onChangeText={setText} style={styles.field} testID="label-text" />
           <Button mode="contained-tonal" onPress={add} disabled={busy} loading={busy} testID="label-add">
             Add label
           </Button>

@@ -55,8 +55,8 @@ function CustomerCard({ customer }: { customer: CustomerPair }) {
         )}
       />
       <Card.Content style={styles.fields}>
-        <TextInput {...textFieldProps} label="Username" value={username} onChangeText={(value) => edit({ username: value })} style={styles.field} testID={`pair-username-${customer.userDocId}`} />
-        <TextInput {...textFieldProps} label="Password" value={password} onChangeText={(value) => edit({ password: value })} style={styles.field} testID={`pair-password-${customer.userDocId}`} />
+        <TextInput {...textFieldProps} label="Username" accessibilityLabel="Username" value={username} onChangeText={(value) => edit({ username: value })} style={styles.field} testID={`pair-username-${customer.userDocId}`} />
+        <TextInput {...textFieldProps} label="Password" accessibilityLabel="Password" value={password} onChangeText={(value) => edit({ password: value })} style={styles.field} testID={`pair-password-${customer.userDocId}`} />
         <Button mode="contained" onPress={save} disabled={busy || draft === null} loading={busy} testID={`pair-save-${customer.userDocId}`}>
           Save pair
         </Button>

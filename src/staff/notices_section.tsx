@@ -63,7 +63,7 @@ function NoticeForm({ customers }: { customers: readonly Customer[] }) {
           </Chip>
         ) : (
           <>
-            <TextInput {...textFieldProps} label="Find by name or number" value={filter} onChangeText={setFilter} style={styles.field} testID="notice-customer-filter" />
+            <TextInput {...textFieldProps} label="Find by name or number" accessibilityLabel="Find by name or number" value={filter} onChangeText={setFilter} style={styles.field} testID="notice-customer-filter" />
             <View style={styles.chips}>
               {matching.map((entry) => (
                 <Chip key={entry.userDocId} onPress={() => setCustomer(entry)} testID={`notice-customer-${entry.userDocId}`}>
@@ -76,7 +76,13 @@ function NoticeForm({ customers }: { customers: readonly Customer[] }) {
         <Text style={styles.label}>About</Text>
         <View style={styles.chips}>
           {NOTICE_KINDS.map((entry) => (
-            <Chip key={entry.type} selected={entry.type === kind.type} onPress={() => setKind(entry)} testID={`notice-kind-${entry.type}`}>
+            <Chip
+              key={entry.type}
+              selected={entry.type === kind.type}
+              // The library's own check mark is a nameless image; this one is drawn like every other icon.
+              showSelectedCheck={false}
+              icon={entry.type === kind.type ? 'check' : undefined}
+              onPress={() => setKind(entry)} testID={`notice-kind-${entry.type}`}>
               {entry.label}
             </Chip>
           ))}
@@ -91,11 +97,11 @@ function NoticeForm({ customers }: { customers: readonly Customer[] }) {
             testID="notice-target"
           />
         )}
-        <TextInput {...textFieldProps} label="Title" value={title} onChangeText={setTitle} style={styles.field} testID="notice-title" />
+        <TextInput {...textFieldProps} label="Title" accessibilityLabel="Title" value={title} onChangeText={setTitle} style={styles.field} testID="notice-title" />
         <HelperText type={title.trim().length > NOTICE_TITLE_MAX ? 'error' : 'info'}>
           {title.trim().length}/{NOTICE_TITLE_MAX}
         </HelperText>
-        <TextInput {...textFieldProps} label="Text" value={body} onChangeText={setBody} multiline style={styles.field} testID="notice-body" />
+        <TextInput {...textFieldProps} label="Text" accessibilityLabel="Text" value={body} onChangeText={setBody} multiline style={styles.field} testID="notice-body" />
         <HelperText type={body.trim().length > NOTICE_BODY_MAX ? 'error' : 'info'}>
           {body.trim().length}/{NOTICE_BODY_MAX}
         </HelperText>

@@ -110,5 +110,5 @@ function ProofThumbnail({ address, label, testID }: { address: string; label: st
   const image = useDisplayUri(address, useConsoleStore().images);
   if (image.kind === 'failed') return <Text style={styles.detail}>Proof image unavailable</Text>;
   if (image.kind === 'resolving') return <View style={styles.proofImage} />;
-  return <Image source={{ uri: image.uri }} style={styles.proofImage} resizeMode="contain" accessibilityLabel={label} testID={testID} />;
+  return <Image source={{ uri: image.uri }} style={styles.proofImage} resizeMode="contain" accessibilityRole="image" accessibilityLabel={label} testID={testID} />;
 }

@@ -86,7 +86,13 @@ function TabRow({ tab, tabs, editable, selected, onSelect }: { tab: StaffTab; ta
           <>
             <IconButton icon="arrow-up" disabled={busy} onPress={() => run(() => store.sports.moveTab(tabs, tab.id, -1))} accessibilityLabel={`Move ${tab.config.label} up`} />
             <IconButton icon="arrow-down" disabled={busy} onPress={() => run(() => store.sports.moveTab(tabs, tab.id, 1))} accessibilityLabel={`Move ${tab.config.label} down`} />
-            <Switch value={enabled} disabled={busy} onValueChange={(next) => void run(() => store.sports.setTabEnabled(tab.id, next))} testID={`tab-enabled-${tab.id}`} />
+            <Switch
+              value={enabled}
+              disabled={busy}
+              onValueChange={(next) => void run(() => store.sports.setTabEnabled(tab.id, next))}
+              accessibilityLabel={`${tab.config.label} shown`}
+              testID={`tab-enabled-${tab.id}`}
+            />
           </>
         )}
       </Card.Content>
@@ -124,7 +130,7 @@ function TabEditor({ tab }: { tab: StaffTab | null }) {
         <Field label="Icon (cricket, football, news, ...)" value={draft.icon} onChange={(icon) => change({ icon })} testID={`${prefix}-icon`} />
         <View style={styles.switchRow}>
           <Text style={styles.text}>Live fixtures</Text>
-          <Switch value={draft.showLiveFixtures} onValueChange={(showLiveFixtures) => change({ showLiveFixtures })} />
+          <Switch value={draft.showLiveFixtures} onValueChange={(showLiveFixtures) => change({ showLiveFixtures })} accessibilityLabel="Live fixtures" />
         </View>
         <Button mode="contained-tonal" onPress={save} disabled={busy} loading={busy} testID={`${prefix}-save`}>
           {tab ? 'Save tab' : 'Add tab'}
@@ -135,7 +141,7 @@ function TabEditor({ tab }: { tab: StaffTab | null }) {
 }
 
 function Field({ label, value, onChange, testID }: { label: string; value: string; onChange: (value: string) => void; testID: string }) {
-  return <TextInput {...textFieldProps} label={label} value={value} onChangeText={onChange} style={styles.field} testID={testID} />;
+  return <TextInput {...textFieldProps} label={label} accessibilityLabel={label} value={value} onChangeText={onChange} style={styles.field} testID={testID} />;
 }
 
 const EMPTY_CARD: CardDraft = { category: '', title: '', subtitle: '', color: '' };
@@ -292,7 +298,13 @@ function FixtureForm({ tabId, index, initial, others, onDone }: { tabId: string;
         </View>
         <View style={styles.chips}>
           {FIXTURE_STATUSES.map((status) => (
-            <Chip key={status} selected={draft.status === status} onPress={() => change({ status })} testID={`fixture-status-${status}`}>
+            <Chip
+              key={status}
+              selected={draft.status === status}
+              // The library's own check mark is a nameless image; this one is drawn like every other icon.
+              showSelectedCheck={false}
+              icon={draft.status === status ? 'check' : undefined}
+              onPress={() => change({ status })} testID={`fixture-status-${status}`}>
               {status}
             </Chip>
           ))}

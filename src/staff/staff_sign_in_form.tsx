@@ -36,8 +36,8 @@ export function StaffSignInForm({ notice, signIn }: { notice: string | null; sig
             {notice}
           </Text>
         )}
-        <TextInput {...textFieldProps} label="E-mail" value={email} onChangeText={setEmail} autoCapitalize="none" keyboardType="email-address" autoComplete="email" style={styles.field} testID="staff-email" />
-        <TextInput {...textFieldProps} label="Password" value={password} onChangeText={setPassword} secureTextEntry autoComplete="current-password" onSubmitEditing={submit} style={styles.field} testID="staff-password" />
+        <TextInput {...textFieldProps} label="E-mail" accessibilityLabel="E-mail" value={email} onChangeText={setEmail} autoCapitalize="none" keyboardType="email-address" autoComplete="email" style={styles.field} testID="staff-email" />
+        <TextInput {...textFieldProps} label="Password" accessibilityLabel="Password" value={password} onChangeText={setPassword} secureTextEntry autoComplete="current-password" onSubmitEditing={submit} style={styles.field} testID="staff-password" />
         <HelperText type="error" visible={problem !== null} testID="staff-sign-in-problem">
           {problem ?? ''}
         </HelperText>

@@ -131,7 +131,7 @@ function Bubble({ message }: { message: StaffMessage }) {
   const mine = !message.isUser;
   return (
     <View style={[styles.bubble, mine ? styles.mine : styles.theirs]} testID={`message-${message.id}`}>
-      {message.imageUrl !== '' && <Image source={{ uri: message.imageUrl }} style={styles.image} resizeMode="cover" accessibilityLabel="Attached image" />}
+      {message.imageUrl !== '' && <Image source={{ uri: message.imageUrl }} style={styles.image} resizeMode="cover" accessibilityRole="image" accessibilityLabel="Attached image" />}
       {message.text.trim() !== '' && <Text style={mine ? styles.mineText : styles.text}>{message.text}</Text>}
       <Text style={[styles.small, mine && styles.mineSmall]}>
         {[mine ? message.authorName || 'Staff' : 'Customer', when(message.createdAt)].join(' · ')}
@@ -162,13 +162,14 @@ function Composer({ chatId }: { chatId: string }) {
     <View style={styles.composer}>
       {image && (
         <View style={styles.pending}>
-          <Image source={{ uri: image.previewUri }} style={styles.thumb} accessibilityLabel="Image to send" testID="reply-image-preview" />
+          <Image source={{ uri: image.previewUri }} style={styles.thumb} accessibilityRole="image" accessibilityLabel="Image to send" testID="reply-image-preview" />
           <IconButton icon="close" onPress={() => setImage(null)} accessibilityLabel="Remove image" disabled={busy} />
         </View>
       )}
       <TextInput
         {...textFieldProps}
         label="Reply"
+        accessibilityLabel="Reply"
         value={text}
         onChangeText={setText}
         multiline

@@ -14,6 +14,9 @@ import type { IconName } from './app_icon';
 import { InfoStrip, StatusPill } from './shared_widgets';
 
 const WIDE_SCREEN = 640;
+
+/** A field's icon that only decorates it: the library draws it as a button, which must not be one. */
+export const DECORATIVE_ICON = { 'aria-hidden': true, tabIndex: -1, accessible: false } as const;
 const MAX_CONTENT_WIDTH = 480;
 
 function useKeyboardHeight(): number {
@@ -131,7 +134,7 @@ export function FormField({ ref, error, leftIcon, rightIcon, ...input }: FormFie
         contentStyle={styles.inputText}
         placeholderTextColor={palette.mutedText}
         textColor={palette.brandNavy}
-        left={<TextInput.Icon icon={leftIcon} color={palette.brandBlue} />}
+        left={<TextInput.Icon icon={leftIcon} color={palette.brandBlue} {...DECORATIVE_ICON} />}
         right={rightIcon}
       />
       {error ? (
@@ -170,7 +173,7 @@ export function MobileNumberField({
       onSubmitEditing={onSubmitEditing}
       error={error}
       leftIcon="phone"
-      rightIcon={valid ? <TextInput.Icon icon="check-circle" color={palette.successGreen} testID="number-valid" /> : undefined}
+      rightIcon={valid ? <TextInput.Icon icon="check-circle" color={palette.successGreen} testID="number-valid" {...DECORATIVE_ICON} /> : undefined}
       testID="mobile-number-input"
     />
   );

@@ -28,7 +28,6 @@ export function GoogleAccountChooser() {
             <Pressable
               key={account.email}
               accessibilityRole="button"
-              accessibilityLabel={account.email}
               onPress={() => prompt.answer(account.email)}
               style={styles.row}
             >

@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ActionDeduplicator } from '../core/action_guard';
-import { designTokens, palette } from '../core/design_tokens';
+import { designTokens, ALERT_FILL_BEHIND_TEXT, palette } from '../core/design_tokens';
 import {
   ActionAlreadyRunningException,
   AppOfflineException,
@@ -179,7 +179,7 @@ export function OfflineBanner({ visible }: { readonly visible: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  banner: { width: '100%', overflow: 'hidden', backgroundColor: palette.alertRed },
+  banner: { width: '100%', overflow: 'hidden', backgroundColor: ALERT_FILL_BEHIND_TEXT },
   row: { height: BANNER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   text: {
     marginLeft: 8,

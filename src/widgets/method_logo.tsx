@@ -28,7 +28,7 @@ export function MethodLogo({ method, iconSize, showName = true }: MethodLogoProp
   const [failed, setFailed] = useState(false);
   const image = failed ? undefined : methodLogoImage(method.asset);
   return (
-    <View style={styles.row} accessibilityLabel={method.name} testID={`method-logo-${method.name}`}>
+    <View style={styles.row} accessibilityRole="image" accessibilityLabel={method.name} testID={`method-logo-${method.name}`}>
       {image ? (
         <Image
           source={image}

@@ -43,7 +43,7 @@ export function ButtonContent({ label, busy, spinnerColor, color, icon, animateI
   return (
     <View style={styles.content}>
       {busy ? (
-        <ActivityIndicator size={18} color={spinnerColor} style={styles.spinner} testID="button-spinner" />
+        <ActivityIndicator size={18} color={spinnerColor} style={styles.spinner} accessibilityLabel="In progress" testID="button-spinner" />
       ) : icon ? (
         <View style={styles.iconGap}>
           {animateIcon ? <AnimatedButtonIcon icon={icon} color={color} /> : <AppIcon name={icon} size={20} color={color} />}

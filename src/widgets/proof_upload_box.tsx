@@ -38,7 +38,6 @@ export function ProofUploadBox({ proof, texts, uploadProgress, disabled, onPress
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      accessibilityLabel={proof ? (proof.name ?? texts.unnamedLabel) : texts.title}
       disabled={disabled}
       onPress={onPress}
       style={[styles.box, proof ? styles.picked : styles.empty]}

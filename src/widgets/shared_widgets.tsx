@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { textFont } from '../app/theme';
-import { palette, withOpacity } from '../core/design_tokens';
+import { accentTextColor, palette, withOpacity } from '../core/design_tokens';
 import { AppIcon, type IconName } from './app_icon';
 import { PrimaryButton } from './primary_button';
 
@@ -63,7 +63,7 @@ export function StatusPill({ label, icon, color }: { label: string; icon?: IconN
           <AppIcon name={icon} size={14} color={color} />
         </View>
       ) : null}
-      <Text style={[styles.pillLabel, { color }]}>{label}</Text>
+      <Text style={[styles.pillLabel, { color: accentTextColor(color) }]}>{label}</Text>
     </View>
   );
 }

@@ -33,7 +33,7 @@ function StepDot({ current, testID }: { current: boolean; testID: string }) {
 /** Where a multi-step form is: one pill per step, the current one long and blue. */
 export function StepDots({ count, current }: { count: number; current: number }) {
   return (
-    <View style={styles.row} accessibilityLabel={`Step ${current + 1} of ${count}`} testID="step-dots">
+    <View style={styles.row} accessibilityRole="image" accessibilityLabel={`Step ${current + 1} of ${count}`} testID="step-dots">
       {Array.from({ length: count }, (_, index) => (
         <StepDot key={index} current={index === current} testID={`step-dot-${index}`} />
       ))}

@@ -1,29 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textFont } from '../app/theme';
 import { palette, withOpacity } from '../core/design_tokens';
-import { SupportNumberSettings } from '../models/help_content';
 import { _openWhatsAppSupport, HelpContentStore } from '../services/help_content_store';
 import { AppIcon } from './app_icon';
 import { useScreenContext } from './messages';
+import { useSupportNumberSettings } from './use_support_number';
 
 const whatsAppImage = require('../../assets/images/whatsapp.png');
 
 /** Opens WhatsApp support; takes no space while the number is off or blank. */
 export function SupportChip() {
   const context = useScreenContext();
-  const [settings, setSettings] = useState(SupportNumberSettings.defaults);
+  const settings = useSupportNumberSettings();
   const [imageFailed, setImageFailed] = useState(false);
-  useEffect(
-    () =>
-      HelpContentStore.watchSupportNumberSettings().subscribe({
-        next: setSettings,
-        // Keeps the last settings; the chip is a convenience, not worth a message.
-        error: () => undefined,
-      }),
-    [],
-  );
   const number = settings.supportNumber.trim();
   if (!settings.homepageSupportEnabled || number === '') return null;
   return (

@@ -22,6 +22,7 @@ export function TaskMethodGrid({ methods, selectedIndex, onSelect }: TaskMethodG
             key={method.name}
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={method.name}
             onPress={() => onSelect(index)}
             style={[styles.tile, selected ? styles.selected : styles.idle]}

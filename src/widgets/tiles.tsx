@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textFont } from '../app/theme';
-import { palette, withOpacity } from '../core/design_tokens';
+import { accentTextColor, ALERT_FILL_BEHIND_TEXT, palette, withOpacity } from '../core/design_tokens';
 import { AppIcon, type IconName } from './app_icon';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -87,7 +87,6 @@ export function ActionTile({ label, icon, color, onPress, badgeText }: ActionTil
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={[styles.actionTile, { borderColor: withOpacity(color, 0.28) }]}
     >
@@ -99,7 +98,7 @@ export function ActionTile({ label, icon, color, onPress, badgeText }: ActionTil
       </Text>
       {badge !== '' ? (
         <View style={[styles.actionBadge, { backgroundColor: withOpacity(color, 0.12) }]} testID="action-tile-badge">
-          <Text style={[styles.actionBadgeText, { color }]}>{badge}</Text>
+          <Text style={[styles.actionBadgeText, { color: accentTextColor(color) }]}>{badge}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -115,8 +114,8 @@ export interface HelpTileProps {
 }
 
 export function HelpTile({ icon, title, subtitle, trailing, onPress }: HelpTileProps) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} disabled={!onPress} style={styles.helpTile}>
+  const body = (
+    <>
       <View style={styles.helpIconBox}>
         <AppIcon name={icon} size={24} color={palette.brandBlue} />
       </View>
@@ -126,8 +125,26 @@ export function HelpTile({ icon, title, subtitle, trailing, onPress }: HelpTileP
           {subtitle}
         </Text>
       </View>
-      <View style={styles.helpTrailing}>{trailing ?? <AppIcon name="chevron-right" size={24} color={palette.brandBlue} />}</View>
-    </Pressable>
+    </>
+  );
+  if (!trailing) {
+    return (
+      <Pressable accessibilityRole="button" onPress={onPress} disabled={!onPress} style={styles.helpTile}>
+        {body}
+        <View style={styles.helpTrailing}>
+          <AppIcon name="chevron-right" size={24} color={palette.brandBlue} />
+        </View>
+      </Pressable>
+    );
+  }
+  // A trailing control (a switch) sits beside the tile's button, not inside it: controls are not nested.
+  return (
+    <View style={styles.helpTile}>
+      <Pressable accessibilityRole="button" onPress={onPress} disabled={!onPress} style={styles.helpMain}>
+        {body}
+      </Pressable>
+      <View style={styles.helpTrailing}>{trailing}</View>
+    </View>
   );
 }
 
@@ -144,7 +161,7 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 999,
-    backgroundColor: palette.alertRed,
+    backgroundColor: ALERT_FILL_BEHIND_TEXT,
     borderWidth: 1.5,
     borderColor: palette.white,
     alignItems: 'center',
@@ -196,6 +213,7 @@ const styles = StyleSheet.create({
     padding: 16,
     marginBottom: 12,
   },
+  helpMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   helpIconBox: { padding: 10, borderRadius: 12, backgroundColor: withOpacity(palette.brandBlue, 0.1), marginRight: 14 },
   helpTexts: { flex: 1 },
   helpTitle: { ...textFont('700'), fontSize: 16, color: palette.tileTitle },

@@ -12,7 +12,7 @@ export function UploadProgressBar({ progress, style, testID }: { progress: numbe
   return (
     <View style={[styles.progress, style]} testID={testID}>
       <View style={styles.bar}>
-        <ProgressBar progress={progress} color={palette.brandBlue} style={styles.track} />
+        <ProgressBar progress={progress} color={palette.brandBlue} style={styles.track} accessibilityLabel="Upload progress" />
       </View>
       <Text style={styles.percent} testID={testID ? `${testID}-percent` : undefined}>
         {progressPercentLabel(progress)}

@@ -1,7 +1,24 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotificationsService } from '../local_notifications';
+import type { LocalNotificationsService, NotificationChannel } from '../local_notifications';
 import type { PushPermission } from '../messaging';
+
+/** The channel as Android's notification settings take it. */
+export function androidChannelInput(channel: NotificationChannel): Notifications.NotificationChannelInput {
+  return {
+    name: channel.name,
+    description: channel.description ?? null,
+    importance: channel.importance === 'high' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.DEFAULT,
+    showBadge: channel.showBadge,
+    sound: channel.sound ? 'default' : null,
+    ...(channel.sound
+      ? { audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION, contentType: Notifications.AndroidAudioContentType.SONIFICATION } }
+      : {}),
+    enableVibrate: channel.vibration,
+    enableLights: channel.lights,
+    bypassDnd: channel.bypassDnd,
+  };
+}
 
 const payloadOf = (response: Notifications.NotificationResponse | null): string | null => {
   const payload: unknown = response?.notification.request.content.data?.payload;
@@ -28,17 +45,7 @@ export function createDeviceNotifications(): LocalNotificationsService {
       });
     },
     async createChannel(channel) {
-      await Notifications.setNotificationChannelAsync(channel.id, {
-        name: channel.name,
-        description: channel.description ?? null,
-        importance: channel.importance === 'high' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.DEFAULT,
-        showBadge: channel.showBadge,
-        sound: channel.sound ? 'default' : null,
-        audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
-        enableVibrate: channel.vibration,
-        enableLights: channel.lights,
-        bypassDnd: channel.bypassDnd,
-      });
+      await Notifications.setNotificationChannelAsync(channel.id, androidChannelInput(channel));
     },
     async show(notification) {
       await Notifications.scheduleNotificationAsync({

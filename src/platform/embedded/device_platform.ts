@@ -5,6 +5,7 @@ import { secureRandom } from '../device/secure_random';
 import type { EmbeddedPlatform } from '../embedded_controls';
 import type { AppSettings } from '../settings';
 import { createAccessPolicy } from './access_policy';
+import { embeddedBackendReachability } from './backend_reachability';
 import { controlledDevice } from './controlled_device';
 import { takeDemoDataRequest } from './demo_data_request';
 import { isStoreEmpty, withDemoData } from './demo_start';
@@ -26,6 +27,7 @@ export async function createDeviceEmbeddedPlatform(settings: AppSettings, storag
   const device = createDevice();
   const backend = connectEmbeddedBackend(server, { deviceStorage: storage, random: secureRandom, notifications: device.notifications });
   await backend.ready();
-  const platform = assembleEmbeddedPlatform(server, backend, controlledDevice(device, backend.faults), settings);
+  const reachability = embeddedBackendReachability(device.reachability);
+  const platform = assembleEmbeddedPlatform(server, backend, controlledDevice({ ...device, reachability }, backend.faults), settings);
   return withDemoData(platform, storeWasEmpty, takeDemoDataRequest());
 }
