@@ -50,7 +50,9 @@ interface Context {
 // ---- Values ---------------------------------------------------------------------------------
 
 const isText = (value: StoredValue | undefined): value is string => typeof value === 'string';
-const isInt = (value: StoredValue | undefined): value is number => typeof value === 'number' && Number.isInteger(value);
+// As the SDK stores numbers: a safe whole number is an integer; -0 and 1e21 are doubles.
+const isInt = (value: StoredValue | undefined): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && !Object.is(value, -0);
 const isMap = (value: StoredValue | undefined): value is { [field: string]: StoredValue } =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp);
 
