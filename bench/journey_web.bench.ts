@@ -16,7 +16,7 @@ const DEMO_PASSWORD = 'demo1234';
 const SETTLE_MS = 1500;
 
 /**
- * What the screens' Parts imply for this journey: the content listener (1); home's two feed
+ * What the screens' design implies for this journey: the content listener (1); home's two feed
  * queries, the profile and the unseen-notice count (4); the tab's two feed queries (2); "View all"
  * shares the tab's identical queries (0); the chat's ticket list (1); home again is still open (0).
  */
