@@ -5,6 +5,7 @@ import { DocumentClient } from '../src/platform/embedded/documents/client';
 import { setMutation } from '../src/platform/embedded/documents/mutations';
 import { DocumentServer } from '../src/platform/embedded/documents/server';
 import { Timestamp } from '../src/platform/timestamp';
+import { activityDocId, fillWithActivities } from './activity_documents';
 import type { Figures } from './run';
 import { median } from './stats';
 
@@ -23,21 +24,7 @@ async function timed(body: () => Promise<unknown>, block = 10): Promise<number> 
 
 async function filledServer(): Promise<DocumentServer> {
   const server = await DocumentServer.open({ policy: allowAll });
-  const statuses = ['Pending', 'Approved', 'Rejected'];
-  for (let start = 0; start < DOCUMENTS; start += 500) {
-    const mutations = [];
-    for (let i = start; i < Math.min(start + 500, DOCUMENTS); i++) {
-      mutations.push(
-        setMutation(`${COLLECTION}/doc${String(i).padStart(5, '0')}`, {
-          status: statuses[i % 3] as string,
-          amount: 500 + ((i * 7919) % 20_000),
-          createdAt: Timestamp.fromMillis(1_700_000_000_000 + ((i * 104_729) % DOCUMENTS) * 60_000),
-          method: i % 2 === 0 ? 'Easypaisa' : 'JazzCash',
-        }),
-      );
-    }
-    await server.commit(mutations, { bypassPolicy: true });
-  }
+  await fillWithActivities(server, COLLECTION, DOCUMENTS);
   return server;
 }
 
@@ -87,7 +74,7 @@ async function listenerUpdateVsRebuild(server: DocumentServer, documents: Docume
   const redelivery = () =>
     timed(async () => {
       const delivered = new Promise<QuerySnapshot>((resolve) => (deliver = resolve));
-      const id = `doc${String((round * 613) % DOCUMENTS).padStart(5, '0')}`;
+      const id = activityDocId((round * 613) % DOCUMENTS);
       round++;
       await server.commit([setMutation(`${COLLECTION}/${id}`, { status: 'Approved', amount: round, createdAt: Timestamp.fromMillis(1_600_000_000_000 + round) })], {
         bypassPolicy: true,

@@ -3,12 +3,11 @@
 // same over 1,000. (Start-up over 10,000 stored entries is timed in the browser: history_web.)
 import type { QuerySpec } from '../src/platform/documents';
 import { DocumentClient } from '../src/platform/embedded/documents/client';
-import { setMutation } from '../src/platform/embedded/documents/mutations';
 import { DocumentServer } from '../src/platform/embedded/documents/server';
 import { createMemoryStorage, type DeviceStorage } from '../src/platform/embedded/storage';
-import { Timestamp } from '../src/platform/timestamp';
+import { fillWithActivities } from './activity_documents';
 import type { Figures } from './run';
-import { median, spread } from './stats';
+import { alternated, median, spread } from './stats';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
@@ -26,21 +25,7 @@ const ordered: QuerySpec = { collection: COLLECTION, orderBy: [{ field: 'created
 async function filledStorage(count: number): Promise<DeviceStorage> {
   const storage = createMemoryStorage();
   const server = await DocumentServer.open({ policy: allowAll, storage });
-  const statuses = ['Pending', 'Approved', 'Rejected'];
-  for (let start = 0; start < count; start += 500) {
-    const mutations = [];
-    for (let i = start; i < Math.min(start + 500, count); i++) {
-      mutations.push(
-        setMutation(`${COLLECTION}/doc${String(i).padStart(6, '0')}`, {
-          status: statuses[i % 3] as string,
-          amount: 500 + ((i * 7919) % 20_000),
-          createdAt: Timestamp.fromMillis(1_700_000_000_000 + ((i * 104_729) % count) * 60_000),
-          method: i % 2 === 0 ? 'Easypaisa' : 'JazzCash',
-        }),
-      );
-    }
-    await server.commit(mutations, { bypassPolicy: true });
-  }
+  await fillWithActivities(server, COLLECTION, count);
   server.dispose();
   return storage;
 }
@@ -74,20 +59,8 @@ async function timedMs(body: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
-/** Alternates the two sizes, each round in the other order, so drift hits both alike. */
-async function alternated(rounds: number, small: () => Promise<number>, large: () => Promise<number>) {
-  const times = { small: [] as number[], large: [] as number[] };
-  for (let round = 0; round < rounds; round++) {
-    if (round % 2 === 0) {
-      times.small.push(await small());
-      times.large.push(await large());
-    } else {
-      times.large.push(await large());
-      times.small.push(await small());
-    }
-  }
-  return times;
-}
+/** Timings of `alternated(rounds, large, small)` by store size. */
+const bySize = ({ a, b }: { a: number[]; b: number[] }) => ({ large: a, small: b });
 
 export async function run(): Promise<Figures> {
   const [small, large] = [await filledStorage(SMALL), await filledStorage(LARGE)];
@@ -96,7 +69,7 @@ export async function run(): Promise<Figures> {
   const [smallClient, largeClient] = [await openClient(small), await openClient(large)];
   await listenerOpenMs(smallClient.client);
   await listenerOpenMs(largeClient.client);
-  const listener = await alternated(LISTENER_ROUNDS, () => listenerOpenMs(smallClient.client), () => listenerOpenMs(largeClient.client));
+  const listener = bySize(await alternated(LISTENER_ROUNDS, () => listenerOpenMs(largeClient.client), () => listenerOpenMs(smallClient.client)));
   const heapBefore = process.memoryUsage().heapUsed;
   const held: (() => void)[] = [];
   for (let i = 0; i < 5; i++) held.push(largeClient.client.watchQuery(ordered, () => undefined));
@@ -117,7 +90,7 @@ export async function run(): Promise<Figures> {
       opened.close();
     }
   };
-  const query = await alternated(QUERY_ROUNDS, () => firstQuery(small), () => firstQuery(large));
+  const query = bySize(await alternated(QUERY_ROUNDS, () => firstQuery(large), () => firstQuery(small)));
   console.log(`first ordered query ms: ${SMALL} documents ${spread(query.small)}, ${LARGE} ${spread(query.large)}`);
 
   return {

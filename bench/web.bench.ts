@@ -11,7 +11,7 @@ import { launchChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { serveStatic } from '../e2e/static_server';
 import { withResources } from './resources';
 import type { Figures } from './run';
-import { median, spread } from './stats';
+import { alternated, median, spread } from './stats';
 import { exportAppBuild, exportBlankBuild, type BuildKind } from './web_builds';
 
 // Rounds of alternated first visits; 20 gave ratios that still differed by more than 0.05 between runs.
@@ -126,21 +126,6 @@ async function gzipBytes(buildDir: string, scripts: readonly string[]): Promise<
   let total = 0;
   for (const script of new Set(scripts)) total += gzipSync(await readFile(join(buildDir, script.replace(/^\//, '')))).length;
   return total;
-}
-
-/** Runs `a` and `b` in alternation, each round in the other order (ABBA), so drift hits both alike. */
-async function alternated<T>(rounds: number, a: () => Promise<T>, b: () => Promise<T>): Promise<{ a: T[]; b: T[] }> {
-  const results = { a: [] as T[], b: [] as T[] };
-  for (let round = 0; round < rounds; round++) {
-    if (round % 2 === 0) {
-      results.b.push(await b());
-      results.a.push(await a());
-    } else {
-      results.a.push(await a());
-      results.b.push(await b());
-    }
-  }
-  return results;
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
