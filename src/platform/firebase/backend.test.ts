@@ -38,7 +38,7 @@ const portIsFree = (port: number) =>
 
 describe('Firebase emulator settings', () => {
   it.each([['0'], ['65536'], ['80a']])('refuses the emulator port %s in the settings', (port) => {
-    expect(() => readSettings({ ...projectEnv, EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: '9099', EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: port })).toThrow('EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT');
+    expect(() => readSettings({ ...projectEnv, EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: '1', EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: port })).toThrow('EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT');
   });
 });
 
