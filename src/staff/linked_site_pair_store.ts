@@ -5,6 +5,7 @@ import { readText } from '../models/field_readers';
 import type { DocumentData, DocumentStore } from '../platform/documents';
 import { serverTimestamp } from '../platform/field_values';
 import { followUsers } from './follow_users';
+import { customerLabel } from './notice_store';
 import { attempt, done, refused, type ConsoleOutcome } from './outcome';
 
 export interface CustomerPair {
@@ -73,7 +74,7 @@ export class LinkedSitePairStore {
         ];
         const customerUid = readText(profile.data?.uid);
         if (registered.exists && readText(registered.data?.uid) !== customerUid) return takenBy(username);
-        const who = [readText(profile.data?.displayName), readText(profile.data?.phone)].filter(Boolean).join(' · ') || 'the customer';
+        const who = customerLabel({ name: readText(profile.data?.displayName) ?? '', phone: readText(profile.data?.phone) ?? '', userDocId: 'the customer' });
         if (!registered.exists && customerUid === undefined) {
           return refused(`${who} has no account id yet, so ${username} cannot be registered to them.`);
         }
