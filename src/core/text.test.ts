@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { characterCount, characters, cutText, isWellFormedText } from './text';
+import { characterCount, characters, clippedText, cutText, isWellFormedText } from './text';
 
 describe('whole characters', () => {
   it.each([
@@ -27,6 +27,18 @@ describe('whole characters', () => {
     ['abc', 0, '…', ''],
   ])('cuts %j to %i characters with %j as %j', (text, limit, ellipsis, cut) => {
     expect(cutText(text, limit, ellipsis)).toBe(cut);
+  });
+
+  it.each([
+    ['abcdef', 4, 'abcd'],
+    ['abcd', 4, 'abcd'],
+    ['ab😀cd', 3, 'ab😀'],
+    ['ab🇵🇰cd', 3, 'ab'],
+    ['ab🇵🇰cd', 4, 'ab🇵🇰'],
+    ['e\u0301e\u0301', 3, 'e\u0301'],
+  ])('clips %j to %i code points of whole characters as %j', (text, limit, clipped) => {
+    expect(clippedText(text, limit)).toBe(clipped);
+    expect(Array.from(clippedText(text, limit)).length).toBeLessThanOrEqual(limit);
   });
 
   it('leaves every cut well formed, a prefix of the text and within the limit', () => {

@@ -33,6 +33,22 @@ export function cutText(text: string, limit: number, ellipsis = ''): string {
   return parts.slice(0, room).join('') + (limit >= characterCount(ellipsis) ? ellipsis : '');
 }
 
+/**
+ * The text cut to whole characters holding at most `limit` code points, which is what the backend's
+ * length rules count: a character that would pass the limit is left out whole.
+ */
+export function clippedText(text: string, limit: number): string {
+  if (Array.from(text).length <= limit) return text;
+  let kept = '';
+  let used = 0;
+  for (const part of characters(text)) {
+    used += Array.from(part).length;
+    if (used > limit) break;
+    kept += part;
+  }
+  return kept;
+}
+
 /** False when the text holds a lone surrogate: half of a pair, as left by a cut in the wrong place. */
 export function isWellFormedText(text: string): boolean {
   for (let i = 0; i < text.length; i++) {

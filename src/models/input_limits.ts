@@ -13,11 +13,5 @@ export const TEXT_LIMITS = {
   chatMessage: 1000,
 } as const;
 
-/** The text cut to `limit` characters (whole characters, never half an emoji). */
-export function clippedText(text: string, limit: number): string {
-  const characters = Array.from(text);
-  return characters.length <= limit ? text : characters.slice(0, limit).join('');
-}
-
 /** "12/60": how much of the limit the text takes, counted as a text field's own limit counts. */
 export const counterLabel = (text: string, limit: number): string => `${text.length}/${limit}`;

@@ -6,7 +6,8 @@ import { Button, type TextInput } from 'react-native-paper';
 
 import { textFont } from '../app/theme';
 import { palette } from '../core/design_tokens';
-import { clippedText, TEXT_LIMITS } from '../models/input_limits';
+import { clippedText } from '../core/text';
+import { TEXT_LIMITS } from '../models/input_limits';
 import { PhoneAccount } from '../models/phone_account';
 import { confirmationError, digitsOnly, displayNameError, FormField } from '../widgets/auth_layout';
 import { FieldFootnote } from '../widgets/length_counter';

@@ -1,6 +1,7 @@
 // The field maps the profile saves write into the user document.
+import { clippedText } from '../core/text';
 import { GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID } from '../models/app_user_profile';
-import { clippedText, TEXT_LIMITS } from '../models/input_limits';
+import { TEXT_LIMITS } from '../models/input_limits';
 import type { PhoneAccount } from '../models/phone_account';
 import type { AuthUser } from '../platform/auth';
 import type { WriteData } from '../platform/documents';

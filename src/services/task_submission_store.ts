@@ -1,7 +1,7 @@
 import { TimeoutError, withTimeLimit } from '../core/errors';
 import type { LiveSequence } from '../core/live_sequence';
 import type { ActivityItem } from '../models/activity_item';
-import { clippedText } from '../models/input_limits';
+import { clippedText } from '../core/text';
 import type { TaskMethod } from '../models/task_account';
 import type { UploadProgress } from '../platform/blobs';
 import { ServiceError } from '../platform/errors';
