@@ -121,6 +121,20 @@ describe('profile saves', () => {
     expect((await test.documents.get('PhoneAccounts/03111111111')).exists).toBe(false);
   });
 
+  it('a returning sign-in reads the user document once: the credentials step uses what the save read', async () => {
+    const { account, user } = await phoneUser();
+    await AuthProfileStore.saveProfile(account, 'Amna Khan', user);
+    test.controls.resetDocumentUse();
+    await AuthProfileStore.saveProfileFast(account, user);
+    const credentialsRead = 'doc Users/03001234567/UserInfo/credentials';
+    for (let i = 0; i < 50 && !test.controls.documentUse().reads.includes(credentialsRead); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const { reads } = test.controls.documentUse();
+    expect(reads.filter((path) => path === 'doc Users/03001234567')).toHaveLength(1);
+    expect(reads).toContain(credentialsRead);
+  });
+
   it('leaves neither the profile nor its index entry when the write fails', async () => {
     const { account, user } = await phoneUser();
     test.controls.injectFault('documents.write', { kind: 'fail', error: new ServiceError('database', 'unavailable', 'x') }, { times: 1 });

@@ -116,8 +116,11 @@ export class AuthProfileStore {
 
   // ---- profile saves ----
 
-  /** Merges the fields into the user document; a new document starts "Inactive". */
-  static async _saveUserDocument(userDocId: string, fields: WriteData): Promise<void> {
+  /**
+   * Merges the fields into the user document; a new document starts "Inactive". Returns the
+   * document as read before the save ({} when new), whose credential fields the save leaves alone.
+   */
+  static async _saveUserDocument(userDocId: string, fields: WriteData): Promise<DocumentData> {
     const { documents } = platform();
     const existing = await documents.get(userPath(userDocId));
     const copy: WriteData = existing.exists ? { ...fields } : { ...fields, status: 'Inactive' };
@@ -129,6 +132,7 @@ export class AuthProfileStore {
     const batch = documents.batch().set(userPath(userDocId), copy, { merge: true });
     if (indexMissing) AuthProfileStore._syncPhoneLoginAccount(batch, userDocId, copy);
     await batch.commit();
+    return existing.data ?? {};
   }
 
   /** The phone index entry of a phone account saved under its own number; null for other saves. */
@@ -154,8 +158,8 @@ export class AuthProfileStore {
   static async saveProfile(account: PhoneAccount, displayName: string | null | undefined, user: AuthUser): Promise<void> {
     if (!isPlatformInstalled()) return;
     await swallowServiceErrors(async () => {
-      await AuthProfileStore._saveUserDocument(account.phone, phoneFields(account, user, displayName));
-      await AuthProfileStore.ensureTorviaCredentials(user, account.phone);
+      const saved = await AuthProfileStore._saveUserDocument(account.phone, phoneFields(account, user, displayName));
+      await AuthProfileStore.ensureTorviaCredentials(user, account.phone, saved);
     });
   }
 
@@ -165,31 +169,31 @@ export class AuthProfileStore {
     options: { displayName?: string | null } = {},
   ): Promise<void> {
     if (!isPlatformInstalled()) return;
-    await swallowServiceErrors(() =>
+    const saved = await swallowServiceErrors(() =>
       AuthProfileStore._saveUserDocument(account.phone, phoneFields(account, user, options.displayName)),
     );
-    if (user) AuthProfileStore._ensureTorviaCredentialsInBackground(user, account.phone);
+    if (user) AuthProfileStore._ensureTorviaCredentialsInBackground(user, account.phone, saved);
   }
 
   static async saveGoogleProfile(user: AuthUser): Promise<void> {
     if (!isPlatformInstalled()) return;
-    await AuthProfileStore._saveUserDocument(user.uid, googleFields(user, user.phoneNumber?.trim() || null));
-    await AuthProfileStore.ensureTorviaCredentials(user, user.uid);
+    const saved = await AuthProfileStore._saveUserDocument(user.uid, googleFields(user, user.phoneNumber?.trim() || null));
+    await AuthProfileStore.ensureTorviaCredentials(user, user.uid, saved);
   }
 
   static async saveGoogleProfileFast(user: AuthUser | null): Promise<void> {
     if (!user || !isPlatformInstalled()) return;
-    await swallowServiceErrors(() =>
+    const saved = await swallowServiceErrors(() =>
       AuthProfileStore._saveUserDocument(user.uid, googleFields(user, user.phoneNumber?.trim() || null)),
     );
-    AuthProfileStore._ensureTorviaCredentialsInBackground(user, user.uid);
+    AuthProfileStore._ensureTorviaCredentialsInBackground(user, user.uid, saved);
   }
 
   static async saveGoogleMobileNumberFast(phone: string, user: AuthUser): Promise<void> {
     await requireOnline();
     if (!isPlatformInstalled()) return;
-    await AuthProfileStore._saveUserDocument(user.uid, googleFields(user, phone));
-    AuthProfileStore._ensureTorviaCredentialsInBackground(user, user.uid);
+    const saved = await AuthProfileStore._saveUserDocument(user.uid, googleFields(user, phone));
+    AuthProfileStore._ensureTorviaCredentialsInBackground(user, user.uid, saved);
   }
 
   static async ensureProfile(user: AuthUser): Promise<void> {
@@ -410,22 +414,26 @@ export class AuthProfileStore {
    * Calls for a user whose allocation is running share it (the background allocation after a
    * sign-up and the profile watch's repair would otherwise race each other's transactions).
    */
-  static ensureTorviaCredentials(user: AuthUser, userDocId: string): Promise<string> {
+  static ensureTorviaCredentials(user: AuthUser, userDocId: string, justRead?: DocumentData): Promise<string> {
     const key = `${user.uid}\n${userDocId}`;
     const running = allocationsInFlight.get(key);
     if (running) return running;
-    const allocation = AuthProfileStore._ensureTorviaCredentialsAlone(user, userDocId).finally(() => allocationsInFlight.delete(key));
+    const allocation = AuthProfileStore._ensureTorviaCredentialsAlone(user, userDocId, justRead).finally(() => allocationsInFlight.delete(key));
     allocationsInFlight.set(key, allocation);
     return allocation;
   }
 
-  static async _ensureTorviaCredentialsAlone(user: AuthUser, userDocId: string): Promise<string> {
+  /**
+   * `justRead` is the user document as a save in this flow has just read it, so it is not read
+   * again; a missing pair is claimed in a transaction that reads both documents anew.
+   */
+  static async _ensureTorviaCredentialsAlone(user: AuthUser, userDocId: string, justRead?: DocumentData): Promise<string> {
     const { documents } = platform();
-    const [userDocument, credentials] = await Promise.all([
-      documents.get(userPath(userDocId)),
+    const [userData, credentials] = await Promise.all([
+      justRead ?? documents.get(userPath(userDocId)).then((snapshot) => snapshot.data),
       documents.get(credentialsPath(userDocId)),
     ]);
-    const existing = presentPair(userDocument.data, credentials.data);
+    const existing = presentPair(userData, credentials.data);
     if (existing.username && existing.password) {
       await AuthProfileStore._syncAdminCredentials(userDocId, existing.password, existing.username);
       return existing.username;
@@ -469,8 +477,8 @@ export class AuthProfileStore {
     });
   }
 
-  static _ensureTorviaCredentialsInBackground(user: AuthUser, userDocId: string): void {
-    AuthProfileStore.ensureTorviaCredentials(user, userDocId).catch(() => {
+  static _ensureTorviaCredentialsInBackground(user: AuthUser, userDocId: string, justRead?: DocumentData): void {
+    AuthProfileStore.ensureTorviaCredentials(user, userDocId, justRead).catch(() => {
       // Allocation is retried by the next profile load or watch.
     });
   }
@@ -479,11 +487,12 @@ export class AuthProfileStore {
 /** The one running allocation per user and document: its owner, whom every other caller waits for. */
 const allocationsInFlight = new Map<string, Promise<string>>();
 
-/** Runs the step; a service error is swallowed, anything else passed on. */
-async function swallowServiceErrors(step: () => Promise<void>): Promise<void> {
+/** Runs the step; a service error is swallowed (undefined), anything else passed on. */
+async function swallowServiceErrors<T>(step: () => Promise<T>): Promise<T | undefined> {
   try {
-    await step();
+    return await step();
   } catch (error) {
     if (!isServiceError(error)) throw error;
+    return undefined;
   }
 }

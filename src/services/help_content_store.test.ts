@@ -172,6 +172,22 @@ describe('HelpContentStore.watchSupportNumberSettings', () => {
     expect(p.controls.openListeners().filter((l) => l.path === 'Support/support_number')).toHaveLength(0);
   });
 
+  it('signed in: read from the content listener, with no listener of its own', async () => {
+    const m = load();
+    const p = await signedInPlatform(m);
+    await p.controls.seed('Support/support_number', { snumber: '0311 2222222', whatsappEnabled: false });
+    const watched = record(m.store.HelpContentStore.watchSupportNumberSettings());
+    await flush();
+    expect(p.controls.openListeners().filter((l) => l.path === 'Support/support_number')).toHaveLength(0);
+    expect(supportListeners(p)).toHaveLength(1);
+    expect(watched.values.at(-1)).toEqual(new m.models.SupportNumberSettings('0311 2222222', false, true));
+
+    await p.controls.seed('Support/support_number', { snumber: '0311 3333333', homepageSupportEnabled: false });
+    await flush();
+    expect(watched.values.at(-1)).toEqual(new m.models.SupportNumberSettings('0311 3333333', true, false));
+    watched.cancel();
+  });
+
   it('without a platform it delivers the default settings once', async () => {
     const m = load();
     m.platform.installPlatform(null);

@@ -1,4 +1,4 @@
-import { liveSequence, shareSequence, singleValue, startWith, type LiveSequence, type SharedSequence } from '../core/live_sequence';
+import { liveSequence, mapSequence, shareSequence, singleValue, startWith, type LiveSequence, type SharedSequence } from '../core/live_sequence';
 import { _showMessage, type ScreenContext } from '../core/message_host';
 import { HelpContent, SupportNumberSettings } from '../models/help_content';
 import type { Unsubscribe } from '../platform/documents';
@@ -64,9 +64,18 @@ export const HelpContentStore = {
     return _withCurrentContent(sequence);
   },
 
-  /** The support number document, one listener per subscriber; needs nobody signed in. */
+  /**
+   * The support number settings. Signed in, they come from the content listener, which already
+   * holds the support number document; signed out (the list needs a sign-in), from that one document.
+   */
   watchSupportNumberSettings(): LiveSequence<SupportNumberSettings> {
     if (!isPlatformInstalled()) return singleValue(SupportNumberSettings.defaults);
+    if (platform().auth.currentUser()) {
+      return mapSequence(
+        HelpContentStore.watchContent(),
+        (content) => new SupportNumberSettings(content.supportNumber, content.whatsappEnabled, content.homepageSupportEnabled),
+      );
+    }
     return liveSequence((sink) =>
       platform().documents.watchDocument(
         SUPPORT_NUMBER_PATH,
