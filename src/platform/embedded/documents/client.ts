@@ -109,8 +109,8 @@ export class DocumentClient implements DocumentStore {
   async query(spec: QuerySpec): Promise<QuerySnapshot> {
     const query = compileQuery(spec);
     await this.reachServer('documents.query', 'the query');
-    await this.server.loadCollection(query.collection);
     await this.server.authorizeListNow(spec, this.options.principal());
+    await this.server.loadCollection(query.collection);
     const docs = this.results(query);
     return {
       docs,

@@ -2,7 +2,7 @@
 // policy and persistence. Devices talk to it through their own DocumentClient.
 import type { DocumentData, QuerySpec, WriteData } from '../../documents';
 import { ServiceError } from '../../errors';
-import { parseDocumentPath } from '../../paths';
+import { parseDocumentPath, type DocumentPath } from '../../paths';
 import { Timestamp } from '../../timestamp';
 import type { AccessPolicy, Principal } from '../access_policy_types';
 import { AccessDecisions } from './access_decisions';
@@ -117,25 +117,27 @@ export class DocumentServer {
   private installLoaded(entries: ReadonlyMap<string, string>) {
     const changed: string[] = [];
     for (const [path, raw] of entries) {
-      const persisted = this.decode(path, raw);
-      if (!persisted || persisted.version <= this.version(path)) continue;
+      const decoded = this.decode(path, raw);
+      if (!decoded || decoded.persisted.version <= this.version(path)) continue;
       const wasKnown = this.reads.isKnown(path);
-      this.copies.install(path, persisted);
+      this.copies.install(decoded.location, decoded.persisted);
       if (wasKnown) changed.push(path);
     }
     this.announce(changed);
   }
 
-  private decode(path: string, raw: string): PersistedDocument | null {
-    let persisted: PersistedDocument | null = null;
+  private decode(path: string, raw: string): { readonly location: DocumentPath; readonly persisted: PersistedDocument } | null {
+    let location: DocumentPath;
     try {
-      parseDocumentPath(path);
-      persisted = decodeDocument(raw);
+      location = parseDocumentPath(path);
     } catch {
       // Not a document path: the entry is as damaged as unreadable text.
+      this.tally.damagedEntry(path);
+      return null;
     }
+    const persisted = decodeDocument(raw);
     if (!persisted) this.tally.damagedEntry(path);
-    return persisted;
+    return persisted && { location, persisted };
   }
 
   /** Server time, strictly increasing so every commit has its own instant. */
@@ -307,7 +309,7 @@ export class DocumentServer {
       previous = new Map([...working.keys()].map((path) => [path, this.copies.get(path)] as const));
       for (const [path, persisted] of working) {
         writes.set(path, encodeDocument(persisted));
-        if (this.copies.install(path, persisted)) created.add(path);
+        if (this.copies.install(parseDocumentPath(path), persisted)) created.add(path);
         else if (persisted.data === null) created.delete(path);
       }
       onApplied?.();
@@ -336,9 +338,9 @@ export class DocumentServer {
       this.copies.drop(path);
       return true;
     }
-    const persisted = this.decode(path, raw);
-    if (!persisted || persisted.version <= this.version(path)) return false;
-    if (this.copies.install(path, persisted) && (wasKnown || (heard && persisted.version === 1))) created?.add(path);
+    const decoded = this.decode(path, raw);
+    if (!decoded || decoded.persisted.version <= this.version(path)) return false;
+    if (this.copies.install(decoded.location, decoded.persisted) && (wasKnown || (heard && decoded.persisted.version === 1))) created?.add(path);
     return true;
   }
 

@@ -1,5 +1,5 @@
 // The server's documents in memory, by path and by collection, and every version handed out.
-import { parseDocumentPath } from '../../paths';
+import { parseDocumentPath, type DocumentPath } from '../../paths';
 import type { PersistedDocument } from './codec';
 import { CollectionIndex } from './collection_index';
 import type { ServerDocument } from './server_document';
@@ -24,10 +24,9 @@ export class ServerCopies {
   }
 
   /** True when the document came into being here (it was absent and now holds data). */
-  install(path: string, persisted: PersistedDocument): boolean {
+  install({ path, collection, id }: DocumentPath, persisted: PersistedDocument): boolean {
     const created = !this.documents.has(path) && persisted.data !== null;
     this.versions.set(path, persisted.version);
-    const { collection, id } = parseDocumentPath(path);
     const next =
       persisted.data === null ? null : { path, id, collection, data: persisted.data, version: persisted.version, updateTime: persisted.updateTime };
     this.place(path, collection, next);
