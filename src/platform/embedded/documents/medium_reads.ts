@@ -4,6 +4,10 @@
 
 const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
+/** Whether reading `outer` reads `inner` too: the same collection, or one below it. */
+const covers = (outer: string, inner: string) =>
+  inner.startsWith(outer) && (inner.length === outer.length || inner.charCodeAt(outer.length) === 47 /* "/" */);
+
 interface Load {
   readonly done: Promise<void>;
   /** Keys another tab changed while the collection was being read; the read may predate them. */
@@ -23,12 +27,8 @@ export class MediumReads {
 
   /** True when every document of the collection is in memory: it, or a collection above it, was loaded. */
   isLoaded(collection: string): boolean {
-    if (this.loaded.size === 0) return false;
-    const segments = collection.split('/');
-    // Collections sit at the odd depths: a, a/b/c, a/b/c/d/e.
-    for (let depth = 1; depth <= segments.length; depth += 2) {
-      if (this.loaded.has(segments.slice(0, depth).join('/'))) return true;
-    }
+    // Few collections are loaded at a time; this runs for every entry a load installs.
+    for (const loaded of this.loaded) if (covers(loaded, collection)) return true;
     return false;
   }
 
@@ -55,7 +55,7 @@ export class MediumReads {
   load(collection: string, load: (heard: ReadonlySet<string>) => Promise<void>): Promise<void> {
     if (this.isLoaded(collection)) return Promise.resolve();
     for (const [loading, running] of this.loads) {
-      if (collection === loading || collection.startsWith(`${loading}/`)) return running.done.then(() => this.load(collection, load));
+      if (covers(loading, collection)) return running.done.then(() => this.load(collection, load));
     }
     const heard = new Set<string>();
     const done = load(heard).finally(() => this.loads.delete(collection));
@@ -66,7 +66,7 @@ export class MediumReads {
   /** Another tab changed these keys. */
   hear(keys: readonly string[]): void {
     for (const [collection, { heard }] of this.loads) {
-      for (const key of keys) if (key.startsWith(`${collection}/`)) heard.add(key);
+      for (const key of keys) if (covers(collection, key)) heard.add(key);
     }
   }
 
