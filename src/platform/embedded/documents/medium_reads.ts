@@ -50,15 +50,15 @@ export class MediumReads {
 
   /**
    * The collection's load, shared by every first use while it runs; one already reading a
-   * collection above it serves too. `load` receives the keys heard meanwhile.
+   * collection above it serves too. `read` receives the keys heard meanwhile.
    */
-  load(collection: string, load: (heard: ReadonlySet<string>) => Promise<void>): Promise<void> {
+  load(collection: string, read: (heard: ReadonlySet<string>) => Promise<void>): Promise<void> {
     if (this.isLoaded(collection)) return Promise.resolve();
     for (const [loading, running] of this.loads) {
-      if (covers(loading, collection)) return running.done.then(() => this.load(collection, load));
+      if (covers(loading, collection)) return running.done.then(() => this.load(collection, read));
     }
     const heard = new Set<string>();
-    const done = load(heard).finally(() => this.loads.delete(collection));
+    const done = read(heard).finally(() => this.loads.delete(collection));
     this.loads.set(collection, { done, heard });
     return done;
   }
