@@ -62,7 +62,7 @@ describe('a corrupted local store', () => {
     await browser?.close();
   });
 
-  it('starts with a notice, keeps the readable data, and resets to fresh demo data', async () => {
+  it('shows a notice once damaged data is read, keeps the readable data, and resets to fresh demo data', async () => {
     const { context, page } = await openApp(browser);
     await waitForEmbeddedControls(page);
     await waitForLoginScreen(page);
@@ -70,28 +70,32 @@ describe('a corrupted local store', () => {
 
     const seeded = await storeEntries(page);
     const approved = `documents:Users/${DEMO_PHONE}/Submit/demo-submit-approved`;
+    const withdrawal = `documents:Users/${DEMO_PHONE}/Request/demo-request-approved`;
     expect(typeof seeded[approved]).toBe('string');
-    // Half-written, junk, and a value that is not text at all.
+    // Half-written, junk, and a value that is not text at all, all in what the demo user's home reads.
     await storeEntries(page, {
       [approved]: (seeded[approved] as string).slice(0, 90),
       'documents:Support/Announcement': '}{ not a document',
-      'documents:Users/03221234567/Submit/demo-submit-approved': 42,
+      [withdrawal]: 42,
     });
 
+    // Entries are read as they are first used: the user's history when the home screen shows it.
     await reloadApp(page);
-    await byTestId(page, 'local-data-notice').waitFor();
-    await page.getByText('Some local data could not be read').waitFor();
-    await page.getByText('3 damaged entries were skipped; everything else is kept.').waitFor();
     await waitForLoginScreen(page);
-    await saveScreen(page, 'corrupted-store-01-notice');
-
-    // What could be read still works: the demo user logs in.
     await typeInto(page, 'mobile-number-input', DEMO_PHONE);
     await byTestId(page, 'login-continue').click();
     await byTestId(page, 'password-auth-login').waitFor();
     await typeInto(page, 'password-input', DEMO_PASSWORD);
     await byTestId(page, 'password-submit').click();
     await byTestId(page, 'dashboard-shell').waitFor();
+    await byTestId(page, 'local-data-notice').waitFor();
+    await page.getByText('Some local data could not be read').waitFor();
+    await page.getByText('3 damaged entries were skipped; everything else is kept.').waitFor();
+    await saveScreen(page, 'corrupted-store-01-notice');
+
+    // What could be read still works: the history shows the rest.
+    await byTestId(page, 'nav-requests').click();
+    await byTestId(page, 'activity-list').waitFor();
     await byTestId(page, 'local-data-notice').waitFor();
     await saveScreen(page, 'corrupted-store-02-signed-in');
 
@@ -107,7 +111,7 @@ describe('a corrupted local store', () => {
 
     const after = await storeEntries(page);
     expect(JSON.parse(after[approved] as string)).toMatchObject({ format: 1 });
-    expect(typeof after['documents:Users/03221234567/Submit/demo-submit-approved']).toBe('string');
+    expect(typeof after[withdrawal]).toBe('string');
     await reloadApp(page);
     await waitForLoginScreen(page);
     expect(await byTestId(page, 'local-data-notice').count()).toBe(0);

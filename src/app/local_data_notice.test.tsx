@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 
 import type { EmbeddedData } from '../platform/platform';
 import { installPlatform } from '../platform/platform';
-import { createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
+import { createTestBrowser, createTestPlatform, type EmbeddedPlatform } from '../platform/testing';
 import { MyApp } from './app';
 import { LOCAL_DATA_RESET_DONE, LOCAL_DATA_RESET_FAILED } from './local_data_notice';
 import { recordShownMessages } from './message_test_support';
@@ -50,6 +50,30 @@ describe('local data notice', () => {
     await render(<MyApp />);
     await settle();
     expect(screen.queryByTestId('local-data-notice')).toBeNull();
+  });
+
+  it('appears when a read after start meets damage, and comes back with the new count after a dismissal', async () => {
+    const browser = createTestBrowser();
+    const allowAll = { database: () => true, storage: () => true };
+    const writer = await createTestPlatform({ tabOf: browser, install: false, policy: allowAll });
+    await writer.controls.seed('Notes/kept', { n: 1 });
+    browser.medium.backend.entries.set('documents:Notes/torn', '{"format":1,');
+    browser.medium.backend.entries.set('documents:Drafts/junk', 'junk');
+    const app = await createTestPlatform({ tabOf: browser, policy: allowAll });
+    await render(<MyApp />);
+    await settle();
+    expect(screen.queryByTestId('local-data-notice')).toBeNull();
+
+    await act(() => app.documents.query({ collection: 'Notes' }));
+    await settle();
+    expect(screen.getByText('1 damaged entry was skipped; everything else is kept.')).toBeVisible();
+    await fireEvent.press(screen.getByTestId('local-data-dismiss'));
+    await settle();
+    expect(screen.queryByTestId('local-data-notice')).toBeNull();
+
+    await act(() => app.documents.query({ collection: 'Drafts' }));
+    await settle();
+    expect(screen.getByText('2 damaged entries were skipped; everything else is kept.')).toBeVisible();
   });
 
   it('goes away when dismissed', async () => {

@@ -1,7 +1,8 @@
-// Shown when start-up could not read all the data the embedded backend keeps on this device: the
-// app carries on with what it could read, and the user may reset it.
+// Shown when the data the embedded backend keeps on this device could not all be read: the app
+// carries on with what it could read, and the user may reset it. Data is read as it is first used,
+// so the notice may appear, or its count grow, after start; a dismissed notice returns on new damage.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -31,6 +32,7 @@ export function LocalDataNotice({ padTop }: { readonly padTop: boolean }) {
   const [presenter, dialogs] = useDialogPresenter();
   const context = useScreenContext();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  useEffect(() => LocalDataStore.onProblemChange(() => setProblem(LocalDataStore.problem())), []);
   if (!problem) return null;
   const { title, detail } = describe(problem);
 

@@ -42,8 +42,13 @@ export interface Device {
 
 /** The embedded backend's own data on this device. */
 export interface EmbeddedData {
-  /** ok is false when stored records could not all be read back at start; `dropped` were discarded. */
+  /**
+   * ok is false when stored records could not all be read back; `dropped` were discarded. Records
+   * are read as they are first used, so the report may grow after start.
+   */
   readonly loadReport: { readonly ok: boolean; readonly dropped: number };
+  /** Called after each change of `loadReport`; returns the unsubscribe. */
+  onLoadReportChange(listener: () => void): () => void;
   /** Settles once the data start-up asked for (the demo data, or a fresh demo) is written; never rejects. */
   ready(): Promise<void>;
   /** Erases every embedded record on this device and signs out; the app's own build then writes its demo data again. */

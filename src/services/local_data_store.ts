@@ -1,6 +1,6 @@
 import { isPlatformInstalled, platform } from '../platform/platform';
 
-/** What start-up could not read back of the records the embedded backend keeps on this device. */
+/** What could not be read back of the records the embedded backend keeps on this device. */
 export type LocalDataProblem =
   /** The storage itself could not be read. */
   | { readonly kind: 'unreadable' }
@@ -19,6 +19,12 @@ export const LocalDataStore = {
     const report = platform().embeddedData?.loadReport;
     if (!report || report.ok) return null;
     return report.dropped > 0 ? { kind: 'damaged', dropped: report.dropped } : { kind: 'unreadable' };
+  },
+
+  /** Called when problem() may have changed: records are read as they are first used, so damage can surface later. */
+  onProblemChange(listener: () => void): () => void {
+    const data = isPlatformInstalled() ? platform().embeddedData : undefined;
+    return data ? data.onLoadReportChange(listener) : () => undefined;
   },
 
   /** Settles once the local data start-up asked for is in place (the demo data); at once on Firebase. */

@@ -311,7 +311,7 @@ describe('a damaged store at start-up', () => {
     ['a truncated document', (medium) => medium.backend.entries.set(approvedDeposit, medium.backend.entries.get(approvedDeposit)!.slice(0, 120)), 8],
     ['junk in place of a document', (medium) => medium.backend.entries.set(approvedDeposit, '\u0000\u0007garbage'), 8],
     ['a document of an unknown format', (medium) => medium.backend.entries.set(approvedDeposit, '{"format":9,"version":1,"time":[1,0],"data":{}}'), 8],
-    ['a document under a path that is no document path', (medium) => medium.backend.entries.set('documents:Users', medium.backend.entries.get(approvedDeposit)!), 9],
+    ['a document under a path that is no document path', (medium) => medium.backend.entries.set(`${approvedDeposit}/Proofs`, medium.backend.entries.get(approvedDeposit)!), 9],
     ['a truncated account', (medium) => medium.backend.entries.set(secondUserAccount(medium), medium.backend.entries.get(secondUserAccount(medium))!.slice(0, 40)), 9],
     ['an empty account index entry', (medium) => medium.backend.entries.set('accounts:email/', ''), 9],
   ])('starts with %s: reports it, keeps the rest readable and never seeds over it', async (_name, damage, readableHistory) => {
@@ -321,11 +321,12 @@ describe('a damaged store at start-up', () => {
     const before = storedKeys(medium, 'documents');
 
     const app = await startApp(medium);
-    expect(app.embeddedData!.loadReport).toEqual({ ok: false, dropped: 1 });
     expect(storedKeys(medium, 'documents')).toEqual(before);
     await logInAs(DEMO_PHONE_USER);
     const history = await latestOf(collect(SubmissionStore.watchCurrentUserActivities(0)));
     expect(history).toHaveLength(readableHistory);
+    // Documents are read as their collections are first used: the history's read met the damage.
+    expect(app.embeddedData!.loadReport).toEqual({ ok: false, dropped: 1 });
 
     await app.embeddedData!.reset();
     expect(app.embeddedData!.loadReport).toEqual({ ok: true, dropped: 0 });

@@ -8,8 +8,8 @@ export type DemoDataRequest = 'seed-when-empty' | 'reset';
 
 /** Nothing stored at all, readable or not: a damaged store is not empty and is never seeded over. */
 export async function isStoreEmpty(storage: DeviceStorage): Promise<boolean> {
-  const [documents, accounts] = await Promise.all([storage.area('documents').loadAll(), storage.area('accounts').loadAll()]);
-  return documents.size === 0 && accounts.size === 0;
+  const held = await Promise.all([storage.area('documents').hasAny(), storage.area('accounts').hasAny()]);
+  return !held.includes(true);
 }
 
 // The seed hashes passwords on this thread; it waits for a quiet moment after the first screen is drawn.
@@ -52,6 +52,7 @@ export async function withDemoData(platform: EmbeddedPlatform, storeWasEmpty: Pr
       get loadReport() {
         return embeddedData.loadReport;
       },
+      onLoadReportChange: (listener) => embeddedData.onLoadReportChange(listener),
       ready: () => settled,
       reset() {
         // After the start's own seed, never alongside it: the two would write over each other.

@@ -16,7 +16,7 @@ import { openEmbeddedServer } from './embedded_server';
 
 /** `storage` holds the records and the session in one, so the tabs of one browser share the signed-in user. */
 export async function createDeviceEmbeddedPlatform(settings: AppSettings, storage = createDeviceStorage()): Promise<EmbeddedPlatform> {
-  // Read alongside the server's own load rather than after it; a failure is reported by withDemoData.
+  // Asked before the server opens, so nothing has written yet; a failure is reported by withDemoData.
   const storeWasEmpty = isStoreEmpty(storage);
   storeWasEmpty.catch(() => undefined);
   const server = await openEmbeddedServer({

@@ -321,7 +321,7 @@ describe('persistence', () => {
     expect(before.server.document('Notes/n')).toBeUndefined();
   });
 
-  it('drops damaged entries at start, reports them, and loads the rest', async () => {
+  it('drops damaged entries as their collections are read, reports them, and loads the rest', async () => {
     const medium = createMemoryMedium();
     const good = await world({ storage: medium.openTab() });
     await good.device().set('Notes/good', { v: 1 });
@@ -337,14 +337,21 @@ describe('persistence', () => {
     for (const [key, raw] of damaged) medium.backend.entries.set(key, raw);
 
     const reopened = await world({ storage: medium.openTab() });
-    expect(reopened.server.loadReport).toEqual({ ok: false, dropped: damaged.length });
+    expect(reopened.server.loadReport).toEqual({ ok: true, dropped: 0 });
     expect((await reopened.device().query({ collection: 'Notes' })).docs.map((doc) => doc.id)).toEqual(['good']);
+    expect(reopened.server.loadReport).toEqual({ ok: false, dropped: damaged.length - 1 });
+    expect((await reopened.device().query({ collection: 'Odd' })).docs).toEqual([]);
+    expect(reopened.server.loadReport).toEqual({ ok: false, dropped: damaged.length });
+    // Read again, a damaged entry is not counted twice.
+    await reopened.device().get('Notes/junk');
+    expect(reopened.server.loadReport).toEqual({ ok: false, dropped: damaged.length });
   });
 
-  it('starts empty, reporting it, when the medium cannot be read at all', async () => {
+  it('reports a medium that cannot be read at all, and fails the queries that need it', async () => {
     const storage: DeviceStorage = {
       area: () => ({
         loadAll: () => Promise.reject(new Error('blocked')),
+        hasAny: () => Promise.reject(new Error('blocked')),
         read: () => Promise.reject(new Error('blocked')),
         commit: () => Promise.reject(new Error('blocked')),
         exclusive: (_turn, body) => body(),
@@ -353,8 +360,11 @@ describe('persistence', () => {
       }),
     };
     const { server, device } = await world({ storage });
-    expect(server.loadReport).toEqual({ ok: false, dropped: 0 });
     const mine = device();
+    await expect(mine.query({ collection: 'Notes' })).rejects.toMatchObject({ code: 'unavailable' });
+    expect(server.loadReport).toEqual({ ok: false, dropped: 0 });
+    const failure = new Promise<Error>((resolve) => mine.watchQuery({ collection: 'Notes' }, () => undefined, resolve));
+    expect(await failure).toMatchObject({ code: 'unavailable' });
     await expect(mine.set('Notes/n', { v: 1 })).rejects.toThrow('blocked');
     expect((await mine.get('Notes/n')).exists).toBe(false);
   });
@@ -402,6 +412,7 @@ describe('two tabs on one medium', () => {
     const slow = <T>(step: () => Promise<T>) => new Promise<void>((resolve) => setImmediate(resolve)).then(step);
     const slowBackend: EntryBackend = {
       getAll: (prefix) => slow(() => backend.getAll(prefix)),
+      hasAny: (prefix) => slow(() => backend.hasAny(prefix)),
       getMany: (keys) => slow(() => backend.getMany(keys)),
       putMany: (writes) => slow(() => backend.putMany(writes)),
       deletePrefix: (prefix) => slow(() => backend.deletePrefix(prefix)),

@@ -29,6 +29,7 @@ export function assembleEmbeddedPlatform(
       get loadReport() {
         return server.loadReport;
       },
+      onLoadReportChange: (listener) => server.onLoadReportChange(listener),
       ready: () => Promise.resolve(),
       async reset() {
         await server.reset();

@@ -17,8 +17,13 @@ export interface EmbeddedServer {
   /** The push service: tokens it issued, and delivery to the devices of this tab. */
   readonly pushes: PushHub;
   readonly now: () => number;
-  /** What could not be read back at start (damaged entries are dropped, never loaded half-right). */
+  /**
+   * What could not be read back (damaged entries are dropped, never loaded half-right): accounts
+   * at start, documents as their collections are first read, so it may grow.
+   */
   readonly loadReport: LoadReport;
+  /** Called asynchronously after each change of the load report. */
+  onLoadReportChange(listener: () => void): () => void;
   /** Erases every document, account and object, here and on the medium. */
   reset(): Promise<void>;
   dispose(): void;
@@ -41,6 +46,10 @@ export async function openEmbeddedServer({ storage, policy, random, now = () => 
     damagedAccountEntries(accountsArea).catch(() => null),
   ]);
   let damagedAccounts = damagedAtStart;
+  const reportListeners = new Set<() => void>();
+  const stopHearingDocuments = documents.onLoadReportChange(() => {
+    for (const listener of [...reportListeners]) listener();
+  });
   const pushes = createPushHub(storage.area('pushTokens'));
   const stopNotifier = startNoticeNotifier(documents, pushes);
   return {
@@ -55,11 +64,18 @@ export async function openEmbeddedServer({ storage, policy, random, now = () => 
       if (damagedAccounts === null) return { ok: false, dropped };
       return { ok: ok && damagedAccounts === 0, dropped: dropped + damagedAccounts };
     },
+    onLoadReportChange(listener) {
+      reportListeners.add(listener);
+      return () => reportListeners.delete(listener);
+    },
     async reset() {
       await Promise.all([documents.reset(), accountsArea.clear(), objects.clear()]);
+      if (damagedAccounts === 0) return;
       damagedAccounts = 0;
+      for (const listener of [...reportListeners]) void Promise.resolve().then(listener);
     },
     dispose() {
+      stopHearingDocuments();
       stopNotifier();
       documents.dispose();
     },

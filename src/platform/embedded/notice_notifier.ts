@@ -11,9 +11,11 @@ import type { PushHub } from './push_hub';
 const NOTICE_PATH = /^Users\/([^/]+)\/Notifications\/([^/]+)$/;
 
 async function pushNotice(documents: DocumentServer, hub: PushHub, userDocId: string, notice: NoticeDocument): Promise<void> {
+  await documents.readUnknown([`Users/${userDocId}`]);
   const push = pushForNotice(notice, documents.document(`Users/${userDocId}`)?.data.notificationPreferences);
   if (!push) return;
   const tokensPath = `Users/${userDocId}/FcmTokens`;
+  await documents.loadCollection(tokensPath);
   const targets = pushTargets(documents.collectionDocuments(tokensPath).map((doc) => ({ id: doc.id, data: doc.data })));
   // One id per notice, so a tab that hears of it twice, or two tabs of one browser, show it once.
   const message: PushMessage = { messageId: `notice:${userDocId}/${notice.id}`, title: push.title, body: push.body, data: push.data };

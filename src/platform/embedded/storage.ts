@@ -6,7 +6,7 @@
 
 import { createInProcessLock, type ExclusiveLock } from '../device/exclusive_lock';
 
-/** Outcome of reading persisted state at start: what could not be read is dropped, never thrown. */
+/** Outcome of reading persisted state: what could not be read is dropped, never thrown. */
 export interface LoadReport {
   /** False when anything was dropped or the medium itself could not be read. */
   readonly ok: boolean;
@@ -21,8 +21,10 @@ export type EntryWrites = ReadonlyMap<string, string | null>;
 
 /** One named area (e.g. "documents", "accounts", "blobs") of string entries. */
 export interface StorageArea {
-  /** Every entry, raw. Rejects only when the medium itself is unreadable. */
-  loadAll(): Promise<ReadonlyMap<string, string>>;
+  /** Every entry whose key starts with `keyPrefix` (all by default), raw. Rejects only when the medium itself is unreadable. */
+  loadAll(keyPrefix?: string): Promise<ReadonlyMap<string, string>>;
+  /** Whether the area holds any entry at all, without reading them. */
+  hasAny(): Promise<boolean>;
   /** Latest raw values of the given keys (absent keys are missing from the map). */
   read(keys: readonly string[]): Promise<ReadonlyMap<string, string>>;
   /**
@@ -51,6 +53,8 @@ export interface DeviceStorage {
 /** Raw entries of all areas; keys are already namespaced by area. */
 export interface EntryBackend {
   getAll(prefix: string): Promise<Map<string, string>>;
+  /** Whether any key starts with `prefix`; reads no values. */
+  hasAny(prefix: string): Promise<boolean>;
   getMany(keys: readonly string[]): Promise<Map<string, string>>;
   putMany(writes: EntryWrites): Promise<void>;
   deletePrefix(prefix: string): Promise<void>;
@@ -83,7 +87,8 @@ export function createLockedStorage(backend: EntryBackend, lock: ExclusiveLock, 
       return out;
     };
     return {
-      loadAll: async () => strip(await backend.getAll(prefix)),
+      loadAll: async (keyPrefix = '') => strip(await backend.getAll(full(keyPrefix))),
+      hasAny: () => backend.hasAny(prefix),
       read: async (keys) => strip(await backend.getMany(keys.map(full))),
       commit: (keys, apply) =>
         lock.run(`embedded-storage:${name}`, async () => {
@@ -151,6 +156,11 @@ export function createMemoryBackend(): EntryBackend & { readonly entries: Map<st
       const out = new Map<string, string>();
       for (const [key, value] of entries) if (key.startsWith(prefix)) out.set(key, value);
       return out;
+    },
+    async hasAny(prefix) {
+      await later();
+      for (const key of entries.keys()) if (key.startsWith(prefix)) return true;
+      return false;
     },
     async getMany(keys) {
       await later();

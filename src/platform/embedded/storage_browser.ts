@@ -82,6 +82,10 @@ function indexedDbBackend(databaseName: string, openAtOnce: boolean): EntryBacke
       });
       return out;
     },
+    async hasAny(prefix) {
+      const store = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
+      return (await promised(store.getAllKeys(prefixRange(prefix), 1))).length > 0;
+    },
     async getMany(keys) {
       const store = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
       const values = await Promise.all(keys.map((key) => promised(store.get(key))));

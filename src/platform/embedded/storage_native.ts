@@ -16,6 +16,7 @@ function asyncStorageBackend(namespace: string): EntryBackend {
   };
   return {
     getAll: async (prefix) => pairs(await keysWith(prefix)),
+    hasAny: async (prefix) => (await keysWith(prefix)).length > 0,
     getMany: (keys) => pairs(keys.map(full)),
     async putMany(writes) {
       const sets: [string, string][] = [];

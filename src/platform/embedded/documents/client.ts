@@ -19,6 +19,7 @@ import { parseCollectionPath, parseDocumentPath } from '../../paths';
 import type { SecureRandom } from '../../random';
 import type { Principal } from '../access_policy_types';
 import { offlineError, passFault, type FaultPlan } from '../fault_plan';
+import { UnreadPaths } from './fresh_reads';
 import { applyMutation, deleteMutation, setMutation, updateMutation, type Mutation } from './mutations';
 import { compileQuery, runOverCandidates, type Candidate, type CompiledQuery } from './query_engine';
 import { QueryView, sameSnapshot, type ViewSource } from './query_view';
@@ -109,6 +110,7 @@ export class DocumentClient implements DocumentStore {
     const query = compileQuery(spec);
     await this.reachServer('documents.query', 'the query');
     await this.server.authorizeListNow(spec, this.options.principal());
+    await this.server.loadCollection(query.collection);
     const docs = this.results(query);
     return {
       docs,
@@ -426,6 +428,7 @@ export class DocumentClient implements DocumentStore {
     const listeners = [...this.dirty];
     this.dirty.clear();
     for (const listener of listeners) {
+      if (!this.isRead(listener)) continue;
       if (listener.kind === 'document') this.deliverDocument(listener);
       else this.deliverQuery(listener);
     }
@@ -437,7 +440,21 @@ export class DocumentClient implements DocumentStore {
       : (this.queryListeners.get(listener.query.collection)?.has(listener) ?? false);
   }
 
+  /** A listener's first delivery waits for what it shows to be read from the medium. */
+  private isRead(listener: Listener): boolean {
+    const read = listener.kind === 'document' ? this.server.isKnown(listener.path) : this.server.isLoaded(listener.query.collection);
+    if (read || !this.isLive(listener)) return read;
+    const reading = listener.kind === 'document' ? this.server.readUnknown([listener.path]) : this.server.loadCollection(listener.query.collection);
+    reading.then(() => this.schedule(listener), (error: unknown) => this.fail(listener, error));
+    return false;
+  }
+
   private fail(listener: Listener, error: unknown) {
+    if (error instanceof UnreadPaths) {
+      // The policy reads documents this tab has not read yet: decided again once they are.
+      void this.server.readUnknown([...error.paths]).then(() => this.schedule(listener));
+      return;
+    }
     if (listener.kind === 'document') this.documentListeners.get(listener.path)?.delete(listener);
     else this.queryListeners.get(listener.query.collection)?.delete(listener);
     listener.onError?.(error instanceof Error ? error : new Error(String(error)));

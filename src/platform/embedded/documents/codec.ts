@@ -2,7 +2,7 @@
 // recognised and dropped rather than loaded half-right.
 import type { DocumentData, StoredValue } from '../../documents';
 import { Timestamp } from '../../timestamp';
-import { deepFreeze, isMap } from './values';
+import { isMap } from './values';
 
 const FORMAT = 1;
 
@@ -36,39 +36,42 @@ function encodeValue(value: StoredValue): unknown {
 
 class Damaged extends Error {}
 
+// Decoded values are frozen as they are built: a second walk to freeze them costs as much again.
 function decodeValue(raw: unknown): StoredValue {
   if (raw === null || typeof raw === 'boolean' || typeof raw === 'string') return raw;
   if (typeof raw === 'number') {
     if (!Number.isFinite(raw)) throw new Damaged();
     return raw;
   }
-  if (Array.isArray(raw)) return raw.map(decodeValue);
+  if (Array.isArray(raw)) return Object.freeze(raw.map(decodeValue)) as StoredValue[];
   if (typeof raw !== 'object') throw new Damaged();
-  const entries = Object.entries(raw as Record<string, unknown>);
-  if (entries.length === 1 && entries[0]?.[0] === '$t') {
-    const parts = entries[0][1];
-    if (!Array.isArray(parts) || parts.length !== 2 || !parts.every(Number.isInteger)) throw new Damaged();
-    return new Timestamp(parts[0] as number, parts[1] as number);
+  const keys = Object.keys(raw);
+  const only = keys.length === 1 ? (raw as Record<string, unknown>)[keys[0] as string] : undefined;
+  switch (keys.length === 1 ? keys[0] : undefined) {
+    case '$t': {
+      if (!Array.isArray(only) || only.length !== 2 || !only.every(Number.isInteger)) throw new Damaged();
+      return new Timestamp(only[0] as number, only[1] as number);
+    }
+    case '$i': {
+      if (typeof only !== 'string' || !/^-?\d+$/.test(only)) throw new Damaged();
+      return BigInt(only) as unknown as StoredValue;
+    }
+    case '$d': {
+      if (typeof only !== 'string' || !Object.hasOwn(SPECIAL_DOUBLES, only)) throw new Damaged();
+      return SPECIAL_DOUBLES[only] as number;
+    }
+    case '$m':
+      return decodeMap(only);
+    default:
+      return decodeMap(raw);
   }
-  if (entries.length === 1 && entries[0]?.[0] === '$i') {
-    const digits = entries[0][1];
-    if (typeof digits !== 'string' || !/^-?\d+$/.test(digits)) throw new Damaged();
-    return BigInt(digits) as unknown as StoredValue;
-  }
-  if (entries.length === 1 && entries[0]?.[0] === '$d') {
-    const name = entries[0][1];
-    if (typeof name !== 'string' || !Object.hasOwn(SPECIAL_DOUBLES, name)) throw new Damaged();
-    return SPECIAL_DOUBLES[name] as number;
-  }
-  if (entries.length === 1 && entries[0]?.[0] === '$m') return decodeMap(entries[0][1]);
-  return decodeMap(raw);
 }
 
 function decodeMap(raw: unknown): { [field: string]: StoredValue } {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new Damaged();
   const out: { [field: string]: StoredValue } = {};
-  for (const [name, inner] of Object.entries(raw as Record<string, unknown>)) out[name] = decodeValue(inner);
-  return out;
+  for (const name of Object.keys(raw)) out[name] = decodeValue((raw as Record<string, unknown>)[name]);
+  return Object.freeze(out);
 }
 
 export function encodeDocument(doc: PersistedDocument): string {
@@ -92,7 +95,7 @@ export function decodeDocument(raw: string): PersistedDocument | null {
     if (decoded !== null && !isMap(decoded)) return null;
     return {
       version: version as number,
-      data: decoded === null ? null : deepFreeze(decoded),
+      data: decoded,
       updateTime: new Timestamp(time[0] as number, time[1] as number),
     };
   } catch {

@@ -16,7 +16,7 @@ export class UnreadPaths extends Error {
  * tab's copy, so one pass learns every document the decision reads; if it read any, its answer
  * (allowed or not) does not count and UnreadPaths names them.
  */
-export function withFreshReads<T>(fresh: ReadonlySet<string>, read: (path: string) => DocumentData | null, decide: (read: (path: string) => DocumentData | null) => T): T {
+export function withFreshReads<T>(fresh: Pick<ReadonlySet<string>, 'has'>, read: (path: string) => DocumentData | null, decide: (read: (path: string) => DocumentData | null) => T): T {
   const unread = new Set<string>();
   const noting = (path: string) => {
     if (!fresh.has(path)) unread.add(path);

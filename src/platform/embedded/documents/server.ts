@@ -2,20 +2,22 @@
 // policy and persistence. Devices talk to it through their own DocumentClient.
 import type { DocumentData, QuerySpec, WriteData } from '../../documents';
 import { ServiceError } from '../../errors';
-import { parseDocumentPath } from '../../paths';
+import { parseDocumentPath, type DocumentPath } from '../../paths';
 import { Timestamp } from '../../timestamp';
 import type { AccessPolicy, Principal } from '../access_policy_types';
-import { cleanLoad, createMemoryStorage, type DeviceStorage, type EntryWrites, type LoadReport, type StorageArea } from '../storage';
+import { createMemoryStorage, type DeviceStorage, type EntryWrites, type LoadReport, type StorageArea } from '../storage';
+import { AccessDecisions } from './access_decisions';
 import { decodeDocument, encodeDocument, type PersistedDocument } from './codec';
-import { CollectionIndex } from './collection_index';
+import type { CollectionIndex } from './collection_index';
 import { UnreadPaths, withFreshReads } from './fresh_reads';
 import { checkDocumentLimits } from './limits';
+import { LoadTally } from './load_tally';
+import { MediumReads } from './medium_reads';
+import { ServerCopies } from './server_copies';
 import { applyMutation, checkCommitWrites, setMutation, type Mutation } from './mutations';
 import type { CompiledQuery } from './query_engine';
 import type { ServerDocument } from './server_document';
 import { callerView } from './values';
-
-export const permissionDenied = () => new ServiceError('database', 'permission-denied', 'Missing or insufficient permissions.');
 
 /** A transaction's read was overtaken by another write; the transaction is run again. */
 export class TransactionConflict extends ServiceError {
@@ -36,57 +38,106 @@ export interface DocumentServerOptions {
 }
 
 export class DocumentServer {
-  private readonly documents = new Map<string, ServerDocument>();
-  /** Versions including deleted documents, so a version is never reused. */
-  private readonly versions = new Map<string, number>();
-  private readonly collections = new Map<string, CollectionIndex>();
+  private readonly copies = new ServerCopies();
   private readonly listeners = new Set<(paths: readonly string[]) => void>();
   private readonly creationListeners = new Set<(documents: readonly ServerDocument[]) => void>();
   private readonly area: StorageArea;
   private readonly stopWatchingStorage: () => void;
   private lastTimeMicros = 0;
-  private report: LoadReport = cleanLoad;
+  private readonly reads = new MediumReads();
+  private readonly tally = new LoadTally();
+  private readonly access: AccessDecisions;
 
   private constructor(private readonly options: DocumentServerOptions) {
     this.area = (options.storage ?? createMemoryStorage()).area('documents');
-    this.stopWatchingStorage = this.area.onExternalChange((keys) => void this.refresh(keys));
+    this.access = new AccessDecisions(options.policy, () => (options.now ?? Date.now)(), this.read);
+    this.stopWatchingStorage = this.area.onExternalChange((keys) => {
+      this.reads.hear(keys);
+      void this.refresh(keys, { heard: true });
+    });
   }
 
-  /** Loads persisted state; never rejects: what cannot be read is dropped and reported. */
+  /** Reads nothing: collections are read on first use (see loadCollection). */
   static async open(options: DocumentServerOptions): Promise<DocumentServer> {
-    const server = new DocumentServer(options);
-    await server.load();
-    return server;
+    return new DocumentServer(options);
   }
 
+  /** What could not be read so far; it grows as collections are first read. */
   get loadReport(): LoadReport {
-    return this.report;
+    return this.tally.report;
   }
 
-  private async load() {
-    let entries: ReadonlyMap<string, string>;
-    try {
-      entries = await this.area.loadAll();
-    } catch {
-      this.report = { ok: false, dropped: 0 };
-      return;
-    }
-    let dropped = 0;
+  onLoadReportChange(listener: () => void): () => void {
+    return this.tally.subscribe(listener);
+  }
+
+  isLoaded(collection: string): boolean {
+    return this.reads.isLoaded(collection);
+  }
+
+  isKnown(path: string): boolean {
+    return this.reads.isKnown(path);
+  }
+
+  /**
+   * Reads the collection's documents, and every collection's below it, unless done already;
+   * concurrent first uses share one read. Rejects with `unavailable` when the medium cannot be
+   * read (a later use tries again).
+   */
+  loadCollection(collection: string): Promise<void> {
+    return this.reads.load(collection, async (heard) => {
+      for (;;) {
+        const generation = this.reads.generation;
+        let entries: ReadonlyMap<string, string>;
+        try {
+          entries = await this.area.loadAll(`${collection}/`);
+        } catch {
+          this.tally.mediumUnreadable();
+          throw new ServiceError('database', 'unavailable', `The stored documents of ${collection} could not be read.`);
+        }
+        // A reset came between: what was read is gone.
+        if (generation !== this.reads.generation) continue;
+        this.installLoaded(entries);
+        this.reads.noteLoaded(collection);
+        break;
+      }
+      await this.refresh([...heard], { heard: true });
+    });
+  }
+
+  /** Reads the documents this tab has not read yet; a failed read leaves this tab's copy as the answer. */
+  async readUnknown(paths: readonly string[]): Promise<void> {
+    const unknown = paths.filter((path) => !this.reads.isKnown(path));
+    if (unknown.length === 0) return;
+    await this.refresh(unknown);
+    for (const path of unknown) this.reads.noteRead(path);
+  }
+
+  /** Every entry of a collection read at once; none of them is new to the world, so none is announced as created. */
+  private installLoaded(entries: ReadonlyMap<string, string>) {
+    const changed: string[] = [];
     for (const [path, raw] of entries) {
-      const persisted = this.decode(path, raw);
-      if (persisted) this.install(path, persisted);
-      else dropped++;
+      const decoded = this.decode(path, raw);
+      if (!decoded || decoded.persisted.version <= this.version(path)) continue;
+      const wasKnown = this.reads.isKnown(path);
+      this.copies.install(decoded.location, decoded.persisted);
+      if (wasKnown) changed.push(path);
     }
-    this.report = { ok: dropped === 0, dropped };
+    this.announce(changed);
   }
 
-  private decode(path: string, raw: string): PersistedDocument | null {
+  private decode(path: string, raw: string): { readonly location: DocumentPath; readonly persisted: PersistedDocument } | null {
+    let location: DocumentPath;
     try {
-      parseDocumentPath(path);
+      location = parseDocumentPath(path);
     } catch {
+      // Not a document path: the entry is as damaged as unreadable text.
+      this.tally.damagedEntry(path);
       return null;
     }
-    return decodeDocument(raw);
+    const persisted = decodeDocument(raw);
+    if (!persisted) this.tally.damagedEntry(path);
+    return persisted && { location, persisted };
   }
 
   /** Server time, strictly increasing so every commit has its own instant. */
@@ -98,64 +149,50 @@ export class DocumentServer {
   }
 
   document(path: string): ServerDocument | undefined {
-    return this.documents.get(path);
+    return this.copies.get(path);
   }
 
   /** 0 for a document never written. */
   version(path: string): number {
-    return this.versions.get(path) ?? 0;
+    return this.copies.version(path);
   }
 
-  /** The query over stored documents, without the policy check. */
+  /** The query over stored documents, without the policy check; only once its collection is loaded. */
   run(query: CompiledQuery): ServerDocument[] {
-    return this.collections.get(query.collection)?.run(query) ?? [];
+    return this.loadedIndex(query.collection)?.run(query) ?? [];
   }
 
   collectionDocuments(collection: string): readonly ServerDocument[] {
-    return this.collections.get(collection)?.all() ?? [];
+    return this.loadedIndex(collection)?.all() ?? [];
+  }
+
+  private loadedIndex(collection: string): CollectionIndex | undefined {
+    if (!this.reads.isLoaded(collection)) throw new Error(`The collection ${collection} is not loaded yet.`);
+    return this.copies.index(collection);
   }
 
   /** A stored document's data, for the policy's reads of other documents. */
   private readonly read = (path: string): DocumentData | null => {
-    const data = this.documents.get(path)?.data;
+    const data = this.copies.get(path)?.data;
     return data ? callerView(data) : null;
   };
 
-  /** A get decided on this tab's copies, as a listener's delivery is. */
-  authorizeGet(path: string, principal: Principal | null, read: (path: string) => DocumentData | null = this.read): void {
-    const allowed = this.options.policy.database({
-      principal,
-      operation: 'get',
-      path,
-      existing: this.read(path),
-      incoming: null,
-      serverTimeMillis: (this.options.now ?? Date.now)(),
-      read,
-    });
-    if (!allowed) throw permissionDenied();
+  /** A get decided on this tab's copies, as a listener's delivery is; UnreadPaths names the documents it needs read first. */
+  authorizeGet(path: string, principal: Principal | null): void {
+    withFreshReads(this.reads.known, this.read, (read) => this.access.get(path, principal, read));
   }
 
-  authorizeList(query: QuerySpec, principal: Principal | null, read: (path: string) => DocumentData | null = this.read): void {
-    const allowed = this.options.policy.database({
-      principal,
-      operation: 'list',
-      path: query.collection,
-      query,
-      existing: null,
-      incoming: null,
-      serverTimeMillis: (this.options.now ?? Date.now)(),
-      read,
-    });
-    if (!allowed) throw permissionDenied();
+  authorizeList(query: QuerySpec, principal: Principal | null): void {
+    withFreshReads(this.reads.known, this.read, (read) => this.access.list(query, principal, read));
   }
 
   /** A one-shot get, decided on what the medium holds now (the document itself is refreshed by the caller). */
   authorizeGetNow(path: string, principal: Principal | null): Promise<void> {
-    return this.decideOnMedium([path], (read) => this.authorizeGet(path, principal, read));
+    return this.decideOnMedium([path], (read) => this.access.get(path, principal, read));
   }
 
   authorizeListNow(query: QuerySpec, principal: Principal | null): Promise<void> {
-    return this.decideOnMedium([], (read) => this.authorizeList(query, principal, read));
+    return this.decideOnMedium([], (read) => this.access.list(query, principal, read));
   }
 
   /** Runs the decision, refreshing each other document it reads from the medium first. */
@@ -244,7 +281,7 @@ export class DocumentServer {
       const before = new Map<string, DocumentData | null>();
       for (const mutation of mutations) {
         const earlier = working.get(mutation.path);
-        const existing = earlier ? earlier.data : (this.documents.get(mutation.path)?.data ?? null);
+        const existing = earlier ? earlier.data : (this.copies.get(mutation.path)?.data ?? null);
         if (!before.has(mutation.path)) before.set(mutation.path, existing);
         const next = applyMutation(existing, mutation, time);
         if (next) checkDocumentLimits(mutation.path, next);
@@ -264,15 +301,15 @@ export class DocumentServer {
             return data ? callerView(data) : null;
           };
           for (const [path, { data }] of working) {
-            this.authorizeWrite(writer.principal, path, before.get(path) ?? null, data, time, read, readAfter);
+            this.access.write(writer.principal, path, before.get(path) ?? null, data, time, read, readAfter);
           }
         });
       }
       const writes = new Map<string, string | null>();
-      previous = new Map([...working.keys()].map((path) => [path, this.documents.get(path)] as const));
+      previous = new Map([...working.keys()].map((path) => [path, this.copies.get(path)] as const));
       for (const [path, persisted] of working) {
         writes.set(path, encodeDocument(persisted));
-        if (this.install(path, persisted)) created.add(path);
+        if (this.copies.install(parseDocumentPath(path), persisted)) created.add(path);
         else if (persisted.data === null) created.delete(path);
       }
       onApplied?.();
@@ -280,48 +317,31 @@ export class DocumentServer {
     }).catch((error: unknown) => {
       // A failed persist must not leave the memory ahead of the medium.
       for (const [path, doc] of previous ?? []) {
-        this.restore(path, doc);
-        if (!this.documents.has(path)) created.delete(path);
+        this.copies.restore(path, doc);
+        if (!this.copies.get(path)) created.delete(path);
       }
       throw error;
     });
   }
 
-  /** Brings one document up to the medium's raw entry; true when this tab's copy changed. A document that came into being joins `created`. */
-  private catchUp(path: string, raw: string | undefined, created?: Set<string>): boolean {
+  /**
+   * Brings one document up to the medium's raw entry; true when this tab's copy changed. A
+   * document that came into being joins `created`: one this tab knew as absent, or, `heard` of
+   * from another tab's commit without being known here, one at its first version.
+   */
+  private catchUp(path: string, raw: string | undefined, created?: Set<string>, heard = false): boolean {
+    const wasKnown = this.reads.isKnown(path);
+    this.reads.noteRead(path);
     if (raw === undefined) {
       // Cleared by another tab's reset.
-      if (!this.documents.has(path)) return false;
-      this.restore(path, undefined);
-      this.versions.delete(path);
+      if (!this.copies.get(path)) return false;
+      this.copies.drop(path);
       return true;
     }
-    const persisted = this.decode(path, raw);
-    if (!persisted || persisted.version <= this.version(path)) return false;
-    if (this.install(path, persisted)) created?.add(path);
+    const decoded = this.decode(path, raw);
+    if (!decoded || decoded.persisted.version <= this.version(path)) return false;
+    if (this.copies.install(decoded.location, decoded.persisted) && (wasKnown || (heard && decoded.persisted.version === 1))) created?.add(path);
     return true;
-  }
-
-  private authorizeWrite(
-    principal: Principal | null,
-    path: string,
-    existing: DocumentData | null,
-    next: DocumentData | null,
-    time: Timestamp,
-    read: (path: string) => DocumentData | null,
-    readAfter: (path: string) => DocumentData | null,
-  ) {
-    const allowed = this.options.policy.database({
-      principal,
-      operation: next === null ? 'delete' : existing === null ? 'create' : 'update',
-      path,
-      existing: existing && callerView(existing),
-      incoming: next && callerView(next),
-      serverTimeMillis: time.toMillis(),
-      read,
-      readAfter,
-    });
-    if (!allowed) throw permissionDenied();
   }
 
   /**
@@ -344,10 +364,9 @@ export class DocumentServer {
   /** Drops every document, here and on the medium (the "reset local data" action). */
   async reset(): Promise<void> {
     await this.area.clear();
-    const paths = [...this.documents.keys()];
-    for (const path of paths) this.restore(path, undefined);
-    this.versions.clear();
-    this.report = cleanLoad;
+    const paths = this.copies.clear();
+    this.reads.forget();
+    this.tally.clear();
     this.announce(paths);
   }
 
@@ -362,49 +381,26 @@ export class DocumentServer {
    * moment ago and its announcement not have arrived yet. Reads that must be current (a get, a
    * transaction's reads) call it first, as Firestore serves those from the server.
    */
-  async refresh(paths: readonly string[]): Promise<void> {
-    let latest: ReadonlyMap<string, string>;
+  async refresh(paths: readonly string[], { heard = false } = {}): Promise<void> {
+    if (paths.length === 0) return;
+    const created = new Set<string>();
+    let changed: string[];
     try {
-      latest = await this.area.read(paths);
+      // Read and applied in the commits' turn: a commit landing between the two would be undone
+      // by a read from before it.
+      changed = await this.area.commit(paths, (latest) => ({
+        writes: new Map(),
+        result: paths.filter((path) => this.catchUp(path, latest.get(path), created, heard)),
+      }));
     } catch {
       return;
     }
-    const created = new Set<string>();
-    this.announce(paths.filter((path) => this.catchUp(path, latest.get(path), created)));
+    this.announce(changed);
     this.announceCreated(created);
   }
 
-  /** True when the document came into being here (it was absent and now holds data). */
-  private install(path: string, persisted: PersistedDocument): boolean {
-    const created = !this.documents.has(path) && persisted.data !== null;
-    this.versions.set(path, persisted.version);
-    const { collection, id } = parseDocumentPath(path);
-    const next =
-      persisted.data === null ? null : { path, id, collection, data: persisted.data, version: persisted.version, updateTime: persisted.updateTime };
-    this.place(path, collection, next);
-    return created;
-  }
-
-  private restore(path: string, doc: ServerDocument | undefined) {
-    const { collection } = parseDocumentPath(path);
-    this.place(path, collection, doc ?? null);
-    if (doc) this.versions.set(path, doc.version);
-  }
-
-  private place(path: string, collection: string, next: ServerDocument | null) {
-    const previous = this.documents.get(path);
-    if (next) this.documents.set(path, next);
-    else this.documents.delete(path);
-    let index = this.collections.get(collection);
-    if (!index) {
-      index = new CollectionIndex();
-      this.collections.set(collection, index);
-    }
-    index.put(previous, next);
-  }
-
   private announceCreated(paths: Iterable<string>) {
-    const documents = [...paths].flatMap((path) => this.documents.get(path) ?? []);
+    const documents = [...paths].flatMap((path) => this.copies.get(path) ?? []);
     if (documents.length === 0) return;
     for (const listener of [...this.creationListeners]) void Promise.resolve().then(() => listener(documents));
   }
