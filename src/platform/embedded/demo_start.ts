@@ -2,6 +2,7 @@
 // seeded again after every reset, and reset on request (the web build's ?reset-demo).
 import type { EmbeddedPlatform } from '../embedded_controls';
 import { seedDemoData } from './demo_seed';
+import { whenIdle } from './idle';
 import type { DeviceStorage } from './storage';
 
 export type DemoDataRequest = 'seed-when-empty' | 'reset';
@@ -14,11 +15,6 @@ export async function isStoreEmpty(storage: DeviceStorage): Promise<boolean> {
 
 // The seed hashes passwords on this thread; it waits for a quiet moment after the first screen is drawn.
 const SEED_WAIT_LIMIT_MS = 1000;
-const whenIdle = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: SEED_WAIT_LIMIT_MS });
-    else setTimeout(resolve, 0);
-  });
 
 const logFailure = (error: unknown) => {
   // The app runs without its demo data rather than not at all.
@@ -38,7 +34,7 @@ export async function withDemoData(platform: EmbeddedPlatform, storeWasEmpty: Pr
     await embeddedData.reset();
     await seed();
   };
-  const inBackground = (work: () => Promise<unknown>) => whenIdle().then(work).then(() => undefined, logFailure);
+  const inBackground = (work: () => Promise<unknown>) => whenIdle(SEED_WAIT_LIMIT_MS).then(work).then(() => undefined, logFailure);
   let settled: Promise<void> = Promise.resolve();
   try {
     if (request === 'reset') settled = inBackground(resetAndSeed);

@@ -13,6 +13,9 @@ import { createDeviceStorage } from './device_storage';
 import { connectEmbeddedBackend } from './embedded_backend';
 import { assembleEmbeddedPlatform } from './embedded_platform';
 import { openEmbeddedServer } from './embedded_server';
+import { whenIdle } from './idle';
+
+const READ_AHEAD_WAIT_LIMIT_MS = 2000;
 
 /** `storage` holds the records and the session in one, so the tabs of one browser share the signed-in user. */
 export async function createDeviceEmbeddedPlatform(settings: AppSettings, storage = createDeviceStorage()): Promise<EmbeddedPlatform> {
@@ -29,5 +32,8 @@ export async function createDeviceEmbeddedPlatform(settings: AppSettings, storag
   await backend.ready();
   const reachability = embeddedBackendReachability(device.reachability);
   const platform = assembleEmbeddedPlatform(server, backend, controlledDevice({ ...device, reachability }, backend.faults), settings);
+  // Collections are read on first use; the rest follows behind the first screen, so the next
+  // screens do not wait for their reads. A failed read is in the load report.
+  void whenIdle(READ_AHEAD_WAIT_LIMIT_MS).then(() => server.documents.loadEverything()).catch(() => undefined);
   return withDemoData(platform, storeWasEmpty, takeDemoDataRequest());
 }

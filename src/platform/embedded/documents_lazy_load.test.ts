@@ -120,6 +120,24 @@ describe('reading the medium on first use', () => {
     expect(medium.prefixReads).toEqual(['documents:Notes/']);
   });
 
+  it('reads everything in one pass when asked, after which no use reads again and stray keys count as damage', async () => {
+    const { medium } = await storedNotes();
+    medium.entries.set('documents:Notes', '{}');
+    const { server, device } = await medium.openTab();
+    const release = medium.hold();
+    const everything = server.loadEverything();
+    // A first use while the whole read runs waits for it rather than reading its collection again.
+    const waiting = device.query({ collection: 'Notes/a/Comments' });
+    release();
+    await everything;
+    expect(ids(await waiting)).toEqual(['x']);
+    expect(ids(await device.query({ collection: 'Notes' }))).toEqual(['a', 'b', 'c']);
+    expect(ids(await firstOf<QuerySnapshot>((next) => device.watchQuery({ collection: 'Notes', limit: 1 }, next)))).toEqual(['a']);
+    expect(medium.prefixReads).toEqual(['documents:']);
+    expect(medium.keyReads).toEqual([]);
+    expect(server.loadReport).toEqual({ ok: false, dropped: 1 });
+  });
+
   it('decides a listener on the stored documents its policy reads, read on demand', async () => {
     // Alice may read a note only while its owner entry names her.
     const ownerOnly: AccessPolicy = {

@@ -4,9 +4,9 @@
 
 const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
-/** Whether reading `outer` reads `inner` too: the same collection, or one below it. */
+/** Whether reading `outer` reads `inner` too: the same collection, or one below it; "" is everything. */
 const covers = (outer: string, inner: string) =>
-  inner.startsWith(outer) && (inner.length === outer.length || inner.charCodeAt(outer.length) === 47 /* "/" */);
+  outer === '' || (inner.startsWith(outer) && (inner.length === outer.length || inner.charCodeAt(outer.length) === 47 /* "/" */));
 
 interface Load {
   readonly done: Promise<void>;

@@ -90,10 +90,10 @@ export class DocumentServer {
         const generation = this.reads.generation;
         let entries: ReadonlyMap<string, string>;
         try {
-          entries = await this.area.loadAll(`${collection}/`);
+          entries = await this.area.loadAll(collection === '' ? '' : `${collection}/`);
         } catch {
           this.tally.mediumUnreadable();
-          throw new ServiceError('database', 'unavailable', `The stored documents of ${collection} could not be read.`);
+          throw new ServiceError('database', 'unavailable', `The stored documents${collection === '' ? '' : ` of ${collection}`} could not be read.`);
         }
         // A reset came between: what was read is gone.
         if (generation !== this.reads.generation) continue;
@@ -103,6 +103,14 @@ export class DocumentServer {
       }
       await this.refresh([...heard], { heard: true });
     });
+  }
+
+  /**
+   * Reads every collection in one pass, for a quiet moment after the first screen: screens opened
+   * later find their documents in memory. A first use meanwhile waits for this read.
+   */
+  loadEverything(): Promise<void> {
+    return this.loadCollection('');
   }
 
   /** Reads the documents this tab has not read yet; a failed read leaves this tab's copy as the answer. */
