@@ -11,7 +11,8 @@ import { CollectionIndex } from './collection_index';
 import { UnreadPaths, withFreshReads } from './fresh_reads';
 import { checkDocumentLimits } from './limits';
 import { applyMutation, checkCommitWrites, setMutation, type Mutation } from './mutations';
-import type { CompiledQuery } from './query_engine';
+import type { CompiledQuery, Window } from './query_engine';
+import type { Skip } from './query_plan';
 import type { ServerDocument } from './server_document';
 import { callerView } from './values';
 
@@ -72,11 +73,13 @@ export class DocumentServer {
       return;
     }
     let dropped = 0;
+    const loaded: [string, PersistedDocument][] = [];
     for (const [path, raw] of entries) {
       const persisted = this.decode(path, raw);
-      if (persisted) this.install(path, persisted);
+      if (persisted) loaded.push([path, persisted]);
       else dropped++;
     }
+    this.installMany(loaded);
     this.report = { ok: dropped === 0, dropped };
   }
 
@@ -106,9 +109,9 @@ export class DocumentServer {
     return this.versions.get(path) ?? 0;
   }
 
-  /** The query over stored documents, without the policy check. */
-  run(query: CompiledQuery): ServerDocument[] {
-    return this.collections.get(query.collection)?.run(query) ?? [];
+  /** The query (or its window) over stored documents, passing over those `skip` names, without the policy check. */
+  run(query: CompiledQuery, window?: Window, skip?: Skip): ServerDocument[] {
+    return this.collections.get(query.collection)?.run(query, window, skip) ?? [];
   }
 
   collectionDocuments(collection: string): readonly ServerDocument[] {
@@ -378,11 +381,31 @@ export class DocumentServer {
   private install(path: string, persisted: PersistedDocument): boolean {
     const created = !this.documents.has(path) && persisted.data !== null;
     this.versions.set(path, persisted.version);
-    const { collection, id } = parseDocumentPath(path);
-    const next =
-      persisted.data === null ? null : { path, id, collection, data: persisted.data, version: persisted.version, updateTime: persisted.updateTime };
-    this.place(path, collection, next);
+    const { collection, doc } = serverDocument(path, persisted);
+    this.place(path, collection, doc);
     return created;
+  }
+
+  /**
+   * Installs many documents at once, as a load does: each collection they touch gets its id order
+   * and indexes rebuilt in bulk (a sort each) instead of one insertion per document.
+   */
+  private installMany(loaded: Iterable<readonly [string, PersistedDocument]>) {
+    const byCollection = new Map<string, Map<string, ServerDocument | null>>();
+    for (const [path, persisted] of loaded) {
+      this.versions.set(path, persisted.version);
+      const { collection, doc } = serverDocument(path, persisted);
+      if (doc) this.documents.set(path, doc);
+      else this.documents.delete(path);
+      const docs = byCollection.get(collection) ?? new Map<string, ServerDocument | null>();
+      docs.set(path, doc);
+      byCollection.set(collection, docs);
+    }
+    for (const [collection, docs] of byCollection) {
+      const kept = (this.collections.get(collection)?.all() ?? []).filter((doc) => !docs.has(doc.path));
+      const installed = [...docs.values()].filter((doc): doc is ServerDocument => doc !== null);
+      this.collections.set(collection, CollectionIndex.fromDocuments([...kept, ...installed]));
+    }
   }
 
   private restore(path: string, doc: ServerDocument | undefined) {
@@ -413,4 +436,10 @@ export class DocumentServer {
     if (paths.length === 0) return;
     for (const listener of [...this.listeners]) void Promise.resolve().then(() => listener(paths));
   }
+}
+
+function serverDocument(path: string, persisted: PersistedDocument): { collection: string; doc: ServerDocument | null } {
+  const { collection, id } = parseDocumentPath(path);
+  const { data, version, updateTime } = persisted;
+  return { collection, doc: data === null ? null : { path, id, collection, data, version, updateTime } };
 }

@@ -1,0 +1,80 @@
+// One field's order over a collection: its documents by the field's value, then by id, so a query
+// walks it from either end or from a value, and an equality filter reads only its equal run.
+// Documents without the field are not in it. Built by one sort; writes move single entries.
+import type { StoredValue } from '../../documents';
+import type { ServerDocument } from './server_document';
+import { partitionPoint } from './sorted';
+import { compareStrings, compareValues, getField, sameTypeClass } from './values';
+
+export class FieldIndex {
+  private constructor(
+    readonly names: readonly string[],
+    private readonly docs: ServerDocument[],
+  ) {}
+
+  /** From documents in id order; ties on the value keep that order through their positions. */
+  static build(names: readonly string[], byId: readonly ServerDocument[]): FieldIndex {
+    const keyed: { value: StoredValue; at: number; doc: ServerDocument }[] = [];
+    for (const doc of byId) {
+      const value = getField(doc.data, names);
+      if (value !== undefined) keyed.push({ value, at: keyed.length, doc });
+    }
+    keyed.sort((a, b) => compareValues(a.value, b.value) || a.at - b.at);
+    return new FieldIndex(names, keyed.map((entry) => entry.doc));
+  }
+
+  get length() {
+    return this.docs.length;
+  }
+
+  docAt(at: number): ServerDocument {
+    return this.docs[at] as ServerDocument;
+  }
+
+  valueAt(at: number): StoredValue {
+    return this.valueOf(this.docAt(at));
+  }
+
+  /** Replaces a document's entry (null `next` removes it); one that keeps its value stays in place. */
+  put(previous: ServerDocument | undefined, next: ServerDocument | null) {
+    const before = previous && getField(previous.data, this.names);
+    const after = next ? getField(next.data, this.names) : undefined;
+    let at = -1;
+    if (previous && before !== undefined) {
+      at = this.find(before, previous.id);
+      if (this.docs[at]?.id !== previous.id) at = -1;
+    }
+    if (at >= 0 && next && after !== undefined && compareValues(before as StoredValue, after) === 0) {
+      this.docs[at] = next;
+      return;
+    }
+    if (at >= 0) this.docs.splice(at, 1);
+    if (next && after !== undefined) this.docs.splice(this.find(after, next.id), 0, next);
+  }
+
+  private valueOf(doc: ServerDocument): StoredValue {
+    return getField(doc.data, this.names) as StoredValue;
+  }
+
+  private find(value: StoredValue, id: string): number {
+    return partitionPoint(this.docs, (doc) => (compareValues(this.valueOf(doc), value) || compareStrings(doc.id, id)) < 0);
+  }
+
+  /** The first position whose value is not below `value` (or, when not `inclusive`, above it). */
+  from(value: StoredValue, inclusive: boolean): number {
+    return partitionPoint(this.docs, (doc) => {
+      const order = compareValues(this.valueOf(doc), value);
+      return inclusive ? order < 0 : order <= 0;
+    });
+  }
+
+  /** The first position of `value`'s type (range filters only match values of the bound's type). */
+  typeStart(value: StoredValue): number {
+    return partitionPoint(this.docs, (doc) => !sameTypeClass(this.valueOf(doc), value) && compareValues(this.valueOf(doc), value) < 0);
+  }
+
+  /** The position after the last of `value`'s type. */
+  typeEnd(value: StoredValue): number {
+    return partitionPoint(this.docs, (doc) => sameTypeClass(this.valueOf(doc), value) || compareValues(this.valueOf(doc), value) < 0);
+  }
+}
