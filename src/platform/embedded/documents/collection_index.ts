@@ -41,7 +41,7 @@ export class CollectionIndex implements IndexedCollection {
   put(previous: ServerDocument | undefined, next: ServerDocument | null) {
     const id = (previous ?? next)?.id;
     if (id === undefined) return;
-    const at = partitionPoint(this.byId, (doc) => compareStrings(doc.id, id) < 0);
+    const at = partitionPoint(this.byId.length, (at) => compareStrings((this.byId[at] as ServerDocument).id, id) < 0);
     const present = this.byId[at]?.id === id;
     if (next) this.byId.splice(at, present ? 1 : 0, next);
     else if (present) this.byId.splice(at, 1);

@@ -1,16 +1,23 @@
 // One field's order over a collection: its documents by the field's value, then by id, so a query
 // walks it from either end or from a value, and an equality filter reads only its equal run.
-// Documents without the field are not in it. Built by one sort; writes move single entries.
+// Documents without the field are not in it. Built by one sort; a write moves single entries.
 import type { StoredValue } from '../../documents';
 import type { ServerDocument } from './server_document';
 import { partitionPoint } from './sorted';
 import { compareStrings, compareValues, getField, sameTypeClass } from './values';
 
 export class FieldIndex {
+  /** Parallel to `docs`: each one's value, so walks and searches do not read the document again. */
+  private readonly values: StoredValue[];
+  private readonly docs: ServerDocument[];
+
   private constructor(
     readonly names: readonly string[],
-    private readonly docs: ServerDocument[],
-  ) {}
+    keyed: readonly { readonly value: StoredValue; readonly doc: ServerDocument }[],
+  ) {
+    this.values = keyed.map((entry) => entry.value);
+    this.docs = keyed.map((entry) => entry.doc);
+  }
 
   /** From documents in id order; ties on the value keep that order through their positions. */
   static build(names: readonly string[], byId: readonly ServerDocument[]): FieldIndex {
@@ -20,7 +27,7 @@ export class FieldIndex {
       if (value !== undefined) keyed.push({ value, at: keyed.length, doc });
     }
     keyed.sort((a, b) => compareValues(a.value, b.value) || a.at - b.at);
-    return new FieldIndex(names, keyed.map((entry) => entry.doc));
+    return new FieldIndex(names, keyed);
   }
 
   get length() {
@@ -32,7 +39,7 @@ export class FieldIndex {
   }
 
   valueAt(at: number): StoredValue {
-    return this.valueOf(this.docAt(at));
+    return this.values[at] as StoredValue;
   }
 
   /** Replaces a document's entry (null `next` removes it); one that keeps its value stays in place. */
@@ -46,35 +53,39 @@ export class FieldIndex {
     }
     if (at >= 0 && next && after !== undefined && compareValues(before as StoredValue, after) === 0) {
       this.docs[at] = next;
+      this.values[at] = after;
       return;
     }
-    if (at >= 0) this.docs.splice(at, 1);
-    if (next && after !== undefined) this.docs.splice(this.find(after, next.id), 0, next);
-  }
-
-  private valueOf(doc: ServerDocument): StoredValue {
-    return getField(doc.data, this.names) as StoredValue;
+    if (at >= 0) {
+      this.docs.splice(at, 1);
+      this.values.splice(at, 1);
+    }
+    if (next && after !== undefined) {
+      const to = this.find(after, next.id);
+      this.docs.splice(to, 0, next);
+      this.values.splice(to, 0, after);
+    }
   }
 
   private find(value: StoredValue, id: string): number {
-    return partitionPoint(this.docs, (doc) => (compareValues(this.valueOf(doc), value) || compareStrings(doc.id, id)) < 0);
+    return partitionPoint(this.docs.length, (at) => (compareValues(this.valueAt(at), value) || compareStrings(this.docAt(at).id, id)) < 0);
   }
 
   /** The first position whose value is not below `value` (or, when not `inclusive`, above it). */
   from(value: StoredValue, inclusive: boolean): number {
-    return partitionPoint(this.docs, (doc) => {
-      const order = compareValues(this.valueOf(doc), value);
+    return partitionPoint(this.docs.length, (at) => {
+      const order = compareValues(this.valueAt(at), value);
       return inclusive ? order < 0 : order <= 0;
     });
   }
 
   /** The first position of `value`'s type (range filters only match values of the bound's type). */
   typeStart(value: StoredValue): number {
-    return partitionPoint(this.docs, (doc) => !sameTypeClass(this.valueOf(doc), value) && compareValues(this.valueOf(doc), value) < 0);
+    return partitionPoint(this.docs.length, (at) => !sameTypeClass(this.valueAt(at), value) && compareValues(this.valueAt(at), value) < 0);
   }
 
   /** The position after the last of `value`'s type. */
   typeEnd(value: StoredValue): number {
-    return partitionPoint(this.docs, (doc) => sameTypeClass(this.valueOf(doc), value) || compareValues(this.valueOf(doc), value) < 0);
+    return partitionPoint(this.docs.length, (at) => sameTypeClass(this.valueAt(at), value) || compareValues(this.valueAt(at), value) < 0);
   }
 }

@@ -139,8 +139,8 @@ function walkIds(byId: readonly ServerDocument[], query: CompiledQuery, window: 
   const after = window.after?.id;
   const start =
     after === undefined ? (step > 0 ? 0 : byId.length - 1)
-    : step > 0 ? partitionPoint(byId, (doc) => compareStrings(doc.id, after) <= 0)
-    : partitionPoint(byId, (doc) => compareStrings(doc.id, after) < 0) - 1;
+    : step > 0 ? partitionPoint(byId.length, (at) => compareStrings((byId[at] as ServerDocument).id, after) <= 0)
+    : partitionPoint(byId.length, (at) => compareStrings((byId[at] as ServerDocument).id, after) < 0) - 1;
   for (let at = start; at >= 0 && at < byId.length && out.length < window.limit; at += step) {
     const doc = byId[at] as ServerDocument;
     if (accepts(query, window, doc, skip)) out.push(doc);
