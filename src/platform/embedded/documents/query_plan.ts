@@ -4,7 +4,7 @@
 // at wins; either way every document is checked by the query itself, so results are the plain ones.
 import type { StoredValue } from '../../documents';
 import type { FieldIndex } from './field_index';
-import { isAfter, runOverCandidates, type CompiledClause, type CompiledQuery, type Window } from './query_engine';
+import { isAfter, runOverCandidates, type CompiledClause, type CompiledQuery, type OrderField, type Window } from './query_engine';
 import type { ServerDocument } from './server_document';
 import { partitionPoint } from './sorted';
 import { compareStrings, compareValues } from './values';
@@ -68,68 +68,60 @@ function clauseRange(index: FieldIndex, { op, value }: CompiledClause): [number,
 }
 
 /** The positions [from, to) of the first order field's index that can hold results. */
-function orderRange(index: FieldIndex, query: CompiledQuery, window: Window): [number, number] {
-  const first = query.order[0];
+function orderRange(index: FieldIndex, first: OrderField, query: CompiledQuery, window: Window): [number, number] {
   let from = 0;
   let to = index.length;
-  if (!first) return [from, to];
-  const atLeast = (at: number) => (from = Math.max(from, at));
-  const below = (at: number) => (to = Math.min(to, at));
   for (const clause of query.clauses) {
     const range = clause.fieldPath === first.fieldPath ? clauseRange(index, clause) : null;
-    if (range) {
-      atLeast(range[0]);
-      below(range[1]);
-    }
+    if (!range) continue;
+    from = Math.max(from, range[0]);
+    to = Math.min(to, range[1]);
   }
   // A cursor or a resume position bounds the first field's value; ties are left to the query.
-  const lower = (value: StoredValue) => atLeast(index.from(value, true));
-  const upper = (value: StoredValue) => below(index.from(value, false));
-  const bounds: [StoredValue | undefined, boolean][] = [
+  for (const [value, isStart] of [
     [query.startAt?.values[0], true],
     [window.after?.key[0], true],
     [query.endAt?.values[0], false],
-  ];
-  for (const [value, isStart] of bounds) {
+  ] as const) {
     if (value === undefined) continue;
-    if (isStart !== first.descending) lower(value);
-    else upper(value);
+    if (isStart !== first.descending) from = Math.max(from, index.from(value, true));
+    else to = Math.min(to, index.from(value, false));
   }
   return [from, Math.max(from, to)];
 }
 
 /** Walks the first order field's index in the query's direction; ties on it are sorted by the whole order. */
-function walkOrder(index: FieldIndex, [from, to]: [number, number], query: CompiledQuery, window: Window, skip?: Skip): ServerDocument[] {
-  const first = query.order[0];
+function walkOrder(index: FieldIndex, first: OrderField, [from, to]: [number, number], query: CompiledQuery, window: Window, skip?: Skip): ServerDocument[] {
   const out: ServerDocument[] = [];
-  if (!first) return out;
   const step = first.descending ? -1 : 1;
-  const needsGroupSort = query.order.length > 1 || query.idDescending !== first.descending;
-  let group: ServerDocument[] = [];
-  let groupValue: StoredValue | undefined;
-  const flush = () => {
-    if (needsGroupSort && group.length > 1) {
-      const keyed = group.map((doc) => ({ doc, key: query.sortKey(doc) }));
-      keyed.sort((a, b) => query.compareKeys(a.key, a.doc.id, b.key, b.doc.id));
-      group = keyed.map((entry) => entry.doc);
-    }
-    out.push(...group);
-    group = [];
-  };
+  const sortsTies = query.order.length > 1 || query.idDescending !== first.descending;
+  let tied: ServerDocument[] = [];
+  let tiedValue: StoredValue | undefined;
   for (let at = step > 0 ? from : to - 1; at >= from && at < to; at += step) {
     const value = index.valueAt(at);
-    if (group.length > 0 && compareValues(value, groupValue as StoredValue) !== 0) {
-      flush();
+    if (tied.length > 0 && compareValues(value, tiedValue as StoredValue) !== 0) {
+      appendTied(out, tied, query, sortsTies);
+      tied = [];
       if (out.length >= window.limit) break;
     }
     const doc = index.docAt(at);
     if (accepts(query, window, doc, skip)) {
-      if (group.length === 0) groupValue = value;
-      group.push(doc);
+      if (tied.length === 0) tiedValue = value;
+      tied.push(doc);
     }
   }
-  flush();
+  appendTied(out, tied, query, sortsTies);
   return out.length > window.limit ? out.slice(0, window.limit) : out;
+}
+
+function appendTied(out: ServerDocument[], tied: ServerDocument[], query: CompiledQuery, sortsTies: boolean) {
+  if (sortsTies && tied.length > 1) {
+    const keyed = tied.map((doc) => ({ doc, key: query.sortKey(doc) }));
+    keyed.sort((a, b) => query.compareKeys(a.key, a.doc.id, b.key, b.doc.id));
+    for (const entry of keyed) out.push(entry.doc);
+  } else {
+    for (const doc of tied) out.push(doc);
+  }
 }
 
 /** Walks the ids in the query's direction from the resume position, up to the limit. */
@@ -166,11 +158,10 @@ export function runIndexed(collection: IndexedCollection, query: CompiledQuery, 
   const equal = narrowestEquality(collection, query);
   const first = query.order[0];
   const index = first && collection.field(first.names);
-  const range = index ? orderRange(index, query, window) : ([0, total] as [number, number]);
+  const range: [number, number] = first && index ? orderRange(index, first, query, window) : [0, total];
   // A walk looks at about limit / (share of documents matching) entries before it is done.
   const span = range[1] - range[0];
-  const matching = Math.max(equal?.size ?? total, 1);
-  const walked = window.limit === Infinity ? span : Math.min(span, (window.limit * total) / matching);
+  const walked = window.limit === Infinity ? span : Math.min(span, (window.limit * total) / Math.max(equal?.size ?? total, 1));
   if (equal && equal.size * Math.log2(equal.size + 2) < walked) return runOverCandidates(query, inRuns(equal, skip), window);
-  return index ? walkOrder(index, range, query, window, skip) : walkIds(collection.all(), query, window, skip);
+  return first && index ? walkOrder(index, first, range, query, window, skip) : walkIds(collection.all(), query, window, skip);
 }
