@@ -124,16 +124,12 @@ function appendTied(out: ServerDocument[], tied: ServerDocument[], query: Compil
   }
 }
 
-/** Walks the ids in the query's direction from the resume position, up to the limit. */
+/** Walks the ids from the resume position, up to the limit (without order fields the order is the ids'). */
 function walkIds(byId: readonly ServerDocument[], query: CompiledQuery, window: Window, skip?: Skip): ServerDocument[] {
   const out: ServerDocument[] = [];
-  const step = query.idDescending ? -1 : 1;
   const after = window.after?.id;
-  const start =
-    after === undefined ? (step > 0 ? 0 : byId.length - 1)
-    : step > 0 ? partitionPoint(byId.length, (at) => compareStrings((byId[at] as ServerDocument).id, after) <= 0)
-    : partitionPoint(byId.length, (at) => compareStrings((byId[at] as ServerDocument).id, after) < 0) - 1;
-  for (let at = start; at >= 0 && at < byId.length && out.length < window.limit; at += step) {
+  const start = after === undefined ? 0 : partitionPoint(byId.length, (at) => compareStrings((byId[at] as ServerDocument).id, after) <= 0);
+  for (let at = start; at < byId.length && out.length < window.limit; at++) {
     const doc = byId[at] as ServerDocument;
     if (accepts(query, window, doc, skip)) out.push(doc);
   }
