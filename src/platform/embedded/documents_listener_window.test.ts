@@ -44,7 +44,10 @@ class Model {
   rows(withPending: boolean): Row[] {
     const seen = new Map<string, DocumentData | null>(this.stored);
     const pendingPaths = new Set<string>();
-    if (withPending) for (const [path, data] of this.pending) (seen.set(path, data), pendingPaths.add(path));
+    for (const [path, data] of withPending ? this.pending : []) {
+      seen.set(path, data);
+      pendingPaths.add(path);
+    }
     return [...seen].flatMap(([path, data]) => (data ? [{ id: path.slice('Items/'.length), data, pending: pendingPaths.has(path) }] : []));
   }
 }
