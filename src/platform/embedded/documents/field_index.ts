@@ -42,7 +42,7 @@ export class FieldIndex {
     return this.values[at] as StoredValue;
   }
 
-  /** Replaces a document's entry (null `next` removes it); one that keeps its value stays in place. */
+  /** Replaces a document's entry (null `next` removes it). */
   put(previous: ServerDocument | undefined, next: ServerDocument | null) {
     const before = previous && getField(previous.data, this.names);
     const after = next ? getField(next.data, this.names) : undefined;
@@ -51,9 +51,10 @@ export class FieldIndex {
       at = this.find(before, previous.id);
       if (this.docs[at]?.id !== previous.id) at = -1;
     }
-    if (at >= 0 && next && after !== undefined && compareValues(before as StoredValue, after) === 0) {
-      this.docs[at] = next;
-      this.values[at] = after;
+    if (at >= 0 && next && after !== undefined) {
+      // Still in the index: only the entries between its old and new places shift, by one.
+      const found = this.find(after, next.id);
+      this.shift(at, found > at ? found - 1 : found, next, after);
       return;
     }
     if (at >= 0) {
@@ -65,6 +66,17 @@ export class FieldIndex {
       this.docs.splice(to, 0, next);
       this.values.splice(to, 0, after);
     }
+  }
+
+  /** Moves the entry at `from` to `to`, sliding those between over, and puts the document and value there. */
+  private shift(from: number, to: number, doc: ServerDocument, value: StoredValue) {
+    const step = to > from ? 1 : -1;
+    for (let at = from; at !== to; at += step) {
+      this.docs[at] = this.docs[at + step] as ServerDocument;
+      this.values[at] = this.values[at + step] as StoredValue;
+    }
+    this.docs[to] = doc;
+    this.values[to] = value;
   }
 
   private find(value: StoredValue, id: string): number {
