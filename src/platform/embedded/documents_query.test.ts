@@ -30,9 +30,11 @@ describe('indexed queries', () => {
     const makeDoc = (): ServerDocument => {
       const data: DocumentData = {};
       for (const field of ['a', 'b', 'c']) if (random() < 0.85) data[field] = pick(pool);
-      // Many distinct values (small equal sets), two values (large ones), and a nested field.
+      // Fields of one type each: many distinct values (small equal sets), two values (large ones),
+      // timestamps; and a nested field.
       if (random() < 0.9) data.n = Math.floor(random() * 100);
       data.k = random() < 0.5 ? 'x' : 'y';
+      if (random() < 0.8) data.t = Timestamp.fromMillis(Math.floor(random() * 50));
       if (random() < 0.7) data.m = { x: pick(pool) };
       if (random() < 0.5) data.tags = [pick(pool), pick(pool)].filter((value) => !Array.isArray(value));
       const id = `d${String(made++).padStart(3, '0')}`;
@@ -44,8 +46,13 @@ describe('indexed queries', () => {
     if (build === 'written one by one') for (const doc of docs) index.put(undefined, doc);
 
     const ops: WhereClause['op'][] = ['==', '==', '!=', '<', '<=', '>', '>=', 'in', 'in', 'array-contains'];
-    const fields = ['a', 'b', 'n', 'k', 'm.x'];
-    const valueFor = (field: string) => (field === 'n' ? Math.floor(random() * 100) : field === 'k' ? pick(['x', 'y', 'z']) : pick(random() < 0.8 ? pool : absent));
+    const fields = ['a', 'b', 'n', 'k', 't', 'm.x'];
+    const valueFor = (field: string): StoredValue => {
+      if (field === 'n') return Math.floor(random() * 100);
+      if (field === 'k') return pick(['x', 'y', 'z']);
+      if (field === 't') return Timestamp.fromMillis(Math.floor(random() * 50));
+      return pick(random() < 0.8 ? pool : absent);
+    };
     const clause = (choices = ops): WhereClause => {
       const op = pick(choices);
       const field = op === 'array-contains' ? 'tags' : pick(fields);
@@ -60,7 +67,7 @@ describe('indexed queries', () => {
       // A second filter is one a query may hold twice.
       if (random() < 0.7) spec.where = random() < 0.3 ? [clause(), clause(['==', 'in', '<', '>='])] : [clause()];
       if (random() < 0.8) {
-        const order = () => ({ field: pick(['a', 'b', 'c', 'n', 'm.x']), direction: random() < 0.5 ? ('asc' as const) : ('desc' as const) });
+        const order = () => ({ field: pick(['a', 'b', 'c', 'n', 't', 'm.x']), direction: random() < 0.5 ? ('asc' as const) : ('desc' as const) });
         spec.orderBy = random() < 0.4 ? [order(), order()] : [order()];
         if (random() < 0.3) spec.startAt = { values: [pick([...pool, ...absent])], inclusive: random() < 0.5 };
         if (random() < 0.3) spec.endAt = { values: [pick([...pool, ...absent])], inclusive: random() < 0.5 };

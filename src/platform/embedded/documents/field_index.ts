@@ -2,6 +2,7 @@
 // walks it from either end or from a value, and an equality filter reads only its equal run.
 // Documents without the field are not in it. Built by one sort; a write moves single entries.
 import type { StoredValue } from '../../documents';
+import { Timestamp } from '../../timestamp';
 import type { ServerDocument } from './server_document';
 import { partitionPoint } from './sorted';
 import { compareStrings, compareValues, getField, sameTypeClass } from './values';
@@ -26,7 +27,8 @@ export class FieldIndex {
       const value = getField(doc.data, names);
       if (value !== undefined) keyed.push({ value, at: keyed.length, doc });
     }
-    keyed.sort((a, b) => compareValues(a.value, b.value) || a.at - b.at);
+    const order = orderOf(keyed);
+    keyed.sort((a, b) => order(a.value, b.value) || a.at - b.at);
     return new FieldIndex(names, keyed);
   }
 
@@ -100,4 +102,15 @@ export class FieldIndex {
   typeEnd(value: StoredValue): number {
     return partitionPoint(this.docs.length, (at) => sameTypeClass(this.valueAt(at), value) || compareValues(this.valueAt(at), value) < 0);
   }
+}
+
+/**
+ * The backend's order for the values, without its type checks when the values are all numbers,
+ * all timestamps or all strings, as most fields' are: those checks are most of a big sort's time.
+ */
+function orderOf(keyed: readonly { readonly value: StoredValue }[]): (a: StoredValue, b: StoredValue) => number {
+  if (keyed.every(({ value }) => typeof value === 'number')) return (a, b) => (a as number) - (b as number);
+  if (keyed.every(({ value }) => value instanceof Timestamp)) return (a, b) => (a as Timestamp).compare(b as Timestamp);
+  if (keyed.every(({ value }) => typeof value === 'string')) return (a, b) => compareStrings(a as string, b as string);
+  return compareValues;
 }
