@@ -20,9 +20,11 @@ const MIDDLE = 10_000;
 const LARGE = 100_000;
 const LISTENER_ROUNDS = 9;
 const QUERY_ROUNDS = 5;
-const HEAP_ROUNDS = 3;
+const HEAP_ROUNDS = 5;
 /** Devices, each with one listener, per heap reading: one listener's share is small next to the heap's noise. */
-const HEAP_DEVICES = 20;
+const HEAP_DEVICES = 100;
+/** Fewer for the reading by limit, where the largest limit holds megabytes per listener. */
+const HEAP_DEVICES_BY_LIMIT = 20;
 const LOAD_ROUNDS = 3;
 /** The history screen's page: the newest 50. */
 const LIMIT = 50;
@@ -87,15 +89,15 @@ function heldBytes(): number {
 }
 
 /** Bytes one open listener holds: devices of their own, so no listener shares another's snapshots. */
-async function heapPerListener(server: DocumentServer, limit: number): Promise<number> {
+async function heapPerListener(server: DocumentServer, limit: number, count = HEAP_DEVICES): Promise<number> {
   const before = heldBytes();
-  const devices = Array.from({ length: HEAP_DEVICES }, () => new DocumentClient({ server, principal }));
+  const devices = Array.from({ length: count }, () => new DocumentClient({ server, principal }));
   const stops = await Promise.all(
     devices.map((device) => new Promise<() => void>((resolve) => {
       const stop = device.watchQuery({ ...ordered, limit }, () => resolve(stop));
     })),
   );
-  const held = (heldBytes() - before) / HEAP_DEVICES;
+  const held = (heldBytes() - before) / count;
   stops.forEach((stop) => stop());
   devices.forEach((device) => device.dispose());
   return held;
@@ -149,7 +151,7 @@ export async function run(): Promise<Figures> {
   // Heap per listener: by the store's size at the page's limit, and by the limit over the large store.
   const heap = bySize(await alternated(HEAP_ROUNDS, () => heapPerListener(largeClient.server, LIMIT), () => heapPerListener(smallClient.server, LIMIT)));
   const byLimit = [];
-  for (const limit of [10, 100, 1000, 10_000]) byLimit.push(`limit ${limit} ${kib(await heapPerListener(largeClient.server, limit))}`);
+  for (const limit of [10, 100, 1000, 10_000]) byLimit.push(`limit ${limit} ${kib(await heapPerListener(largeClient.server, limit, HEAP_DEVICES_BY_LIMIT))}`);
   smallClient.close();
   largeClient.close();
   console.log(`heap held per open listener (forced collection), limit ${LIMIT}: ${SMALL} documents ${kib(median(heap.small))}, ${LARGE} ${kib(median(heap.large))}`);
