@@ -4,10 +4,14 @@
 //
 // Loaded documents arrive together (fromDocuments): the id order is one sort, and every top-level
 // field gets its index then, by one more sort each, as the backend indexes every field by default.
-// That puts the cost on the load, where it is paid once and in bulk, instead of on the first query
-// of each field; on activity-like documents it is measured in bench/backend_scale.bench.ts (at
-// 100,000 documents about as long as the load's own decoding, and 0.8 MB a field). Nested paths
-// and fields that first appear after the load get their index on first use, by one sort.
+// Built on first use instead, the first ordered query of a field would pay that sort (about 60 ms
+// per field at 100,000 documents); at load it is paid once, in bulk, and every first query reads
+// only its window. bench/backend_scale.bench.ts prints the cost on activity-like documents: for
+// four fields about 14 ms of an 80 ms load at 10,000 documents and 220 ms of 840 ms at 100,000,
+// holding 16 bytes per document and field. The app's activity documents have about a dozen
+// fields: some 50 ms and 2 MB at 10,000 of them, paid for fields no query orders by, which is
+// still less than a first query's wait on a sort. Nested paths and fields that first appear
+// after the load get their index on first use, by one sort.
 import { FieldIndex } from './field_index';
 import type { CompiledQuery, Window } from './query_engine';
 import { runIndexed, type IndexedCollection, type Skip } from './query_plan';
