@@ -348,7 +348,9 @@ export class DocumentServer {
   async reset(): Promise<void> {
     await this.area.clear();
     const paths = [...this.documents.keys()];
-    for (const path of paths) this.restore(path, undefined);
+    // All at once: removing documents one by one would move every index's entries each time.
+    this.documents.clear();
+    this.collections.clear();
     this.versions.clear();
     this.report = cleanLoad;
     this.announce(paths);
