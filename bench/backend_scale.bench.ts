@@ -23,8 +23,8 @@ const QUERY_ROUNDS = 5;
 const HEAP_ROUNDS = 5;
 /** Devices, each with one listener, per heap reading: one listener's share is small next to the heap's noise. */
 const HEAP_DEVICES = 100;
-/** Fewer for the reading by limit, where the largest limit holds megabytes per listener. */
-const HEAP_DEVICES_BY_LIMIT = 20;
+/** Fewer where the limit is large: at most this many entries shown across the devices of one reading. */
+const HEAP_SHOWN_AT_MOST = 200_000;
 const LOAD_ROUNDS = 3;
 /** The history screen's page: the newest 50. */
 const LIMIT = 50;
@@ -151,7 +151,7 @@ export async function run(): Promise<Figures> {
   // Heap per listener: by the store's size at the page's limit, and by the limit over the large store.
   const heap = bySize(await alternated(HEAP_ROUNDS, () => heapPerListener(largeClient.server, LIMIT), () => heapPerListener(smallClient.server, LIMIT)));
   const byLimit = [];
-  for (const limit of [10, 100, 1000, 10_000]) byLimit.push(`limit ${limit} ${kib(await heapPerListener(largeClient.server, limit, HEAP_DEVICES_BY_LIMIT))}`);
+  for (const limit of [10, 100, 1000, 10_000]) byLimit.push(`limit ${limit} ${kib(await heapPerListener(largeClient.server, limit, Math.min(HEAP_DEVICES, HEAP_SHOWN_AT_MOST / limit)))}`);
   smallClient.close();
   largeClient.close();
   console.log(`heap held per open listener (forced collection), limit ${LIMIT}: ${SMALL} documents ${kib(median(heap.small))}, ${LARGE} ${kib(median(heap.large))}`);
