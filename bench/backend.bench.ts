@@ -1,5 +1,6 @@
-// The embedded document engine over 10,000 documents: an indexed query against a full read of
-// the collection, and a listener's incremental re-delivery against re-running its query.
+// The embedded document engine over 10,000 documents: indexed queries (a filter matching a third
+// of the documents, and one matching 0.1%) against a full read of the collection, and a
+// listener's incremental re-delivery against re-running its query.
 import type { DocumentStore, QuerySnapshot, QuerySpec } from '../src/platform/documents';
 import { DocumentClient } from '../src/platform/embedded/documents/client';
 import { setMutation } from '../src/platform/embedded/documents/mutations';
@@ -44,16 +45,12 @@ async function sideBySide(first: () => Promise<number>, second: () => Promise<nu
   return { first: median(a), second: median(b) };
 }
 
-async function queryVsScan(documents: DocumentStore) {
-  const query: QuerySpec = {
-    collection: COLLECTION,
-    where: [{ field: 'status', op: '==', value: 'Pending' }],
-    orderBy: [{ field: 'createdAt', direction: 'desc' }],
-    limit: 20,
-  };
+/** The filtered, ordered query against reading the whole collection, per call. */
+async function queryVsScan(documents: DocumentStore, where: QuerySpec['where'], expected: number) {
+  const query: QuerySpec = { collection: COLLECTION, where, orderBy: [{ field: 'createdAt', direction: 'desc' }], limit: 20 };
   const check = await documents.query(query);
   const full = await documents.query({ collection: COLLECTION });
-  if (check.docs.length !== 20 || full.docs.length !== DOCUMENTS) throw new Error('The bench data is not what it should be.');
+  if (check.docs.length !== expected || full.docs.length !== DOCUMENTS) throw new Error('The bench data is not what it should be.');
   const { first, second } = await sideBySide(
     () => timed(() => documents.query(query)),
     () => timed(() => documents.query({ collection: COLLECTION })),
@@ -91,12 +88,16 @@ async function listenerUpdateVsRebuild(server: DocumentServer, documents: Docume
 export async function run(): Promise<Figures> {
   const server = await filledServer();
   const documents = new DocumentClient({ server, principal: () => ({ uid: 'bench', email: null, staff: true }) });
-  const queryRatio = await queryVsScan(documents);
+  const queryRatio = await queryVsScan(documents, [{ field: 'status', op: '==', value: 'Pending' }], 20);
+  // Every activity document's amount is its own: ten of them are 0.1% of the collection.
+  const tenAmounts = Array.from({ length: 10 }, (_, i) => 500 + ((i * 1000 * 7919) % 20_000));
+  const rareRatio = await queryVsScan(documents, [{ field: 'amount', op: 'in', value: tenAmounts }], 10);
   const listenerRatio = await listenerUpdateVsRebuild(server, documents);
   documents.dispose();
   server.dispose();
   return {
     'backend.query_vs_scan': { value: queryRatio, target: 0.05, better: 'lower', unit: 'ratio' },
+    'backend.rare_filter_vs_scan': { value: rareRatio, target: 0.05, better: 'lower', unit: 'ratio' },
     'backend.listener_update_vs_rebuild': { value: listenerRatio, target: 0.1, better: 'lower', unit: 'ratio' },
   };
 }

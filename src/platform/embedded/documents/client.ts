@@ -20,12 +20,11 @@ import type { SecureRandom } from '../../random';
 import type { Principal } from '../access_policy_types';
 import { offlineError, passFault, type FaultPlan } from '../fault_plan';
 import { UnreadPaths } from './fresh_reads';
-import { applyMutation, deleteMutation, setMutation, updateMutation, type Mutation } from './mutations';
-import { compileQuery, runOverCandidates, type Candidate, type CompiledQuery } from './query_engine';
-import { QueryView, sameSnapshot, type ViewSource } from './query_view';
+import { collectionOf, LocalView } from './local_view';
+import { deleteMutation, setMutation, updateMutation, type Mutation } from './mutations';
+import { compileQuery, type CompiledQuery } from './query_engine';
+import { QueryView, sameSnapshot } from './query_view';
 import { TransactionConflict, type DocumentServer } from './server';
-import type { ServerDocument } from './server_document';
-import { callerView } from './values';
 
 export interface DocumentClientOptions {
   readonly server: DocumentServer;
@@ -64,25 +63,21 @@ interface QueryListener {
 
 type Listener = DocumentListener | QueryListener;
 
-const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
-const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
-
 export class DocumentClient implements DocumentStore {
   private readonly server: DocumentServer;
   private readonly queue: PendingWrite[] = [];
-  private readonly pendingByPath = new Map<string, Mutation[]>();
-  private readonly pendingByCollection = new Map<string, Set<string>>();
+  private readonly local: LocalView;
   private readonly documentListeners = new Map<string, Set<DocumentListener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly dirty = new Set<Listener>();
   private readonly heldWhileOffline = new Set<string>();
-  private readonly serverSnapshots = new WeakMap<ServerDocument, DocumentSnapshot>();
   private readonly stopListening: (() => void)[] = [];
   private flushScheduled = false;
   private sending = false;
 
   constructor(private readonly options: DocumentClientOptions) {
     this.server = options.server;
+    this.local = new LocalView(options.server);
     this.stopListening.push(this.server.subscribe((paths) => this.onServerChange(paths)));
     if (options.faults) this.stopListening.push(options.faults.onOnlineChange((online) => online && this.onBackOnline()));
   }
@@ -103,7 +98,7 @@ export class DocumentClient implements DocumentStore {
     await this.reachServer('documents.get', 'the read');
     await this.server.refresh([path]);
     await this.server.authorizeGetNow(path, this.options.principal());
-    return this.snapshotFor(path);
+    return this.local.snapshotFor(path);
   }
 
   async query(spec: QuerySpec): Promise<QuerySnapshot> {
@@ -111,7 +106,7 @@ export class DocumentClient implements DocumentStore {
     await this.reachServer('documents.query', 'the query');
     await this.server.authorizeListNow(spec, this.options.principal());
     await this.server.loadCollection(query.collection);
-    const docs = this.results(query);
+    const docs = this.local.run(query);
     return {
       docs,
       changes: docs.map((doc, index) => ({ type: 'added', doc, oldIndex: -1, newIndex: index })),
@@ -165,15 +160,7 @@ export class DocumentClient implements DocumentStore {
     if (mutations.length === 0) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
       this.queue.push({ mutations, resolve, reject });
-      for (const mutation of mutations) {
-        const list = this.pendingByPath.get(mutation.path);
-        if (list) list.push(mutation);
-        else this.pendingByPath.set(mutation.path, [mutation]);
-        const collection = collectionOf(mutation.path);
-        const paths = this.pendingByCollection.get(collection) ?? new Set<string>();
-        paths.add(mutation.path);
-        this.pendingByCollection.set(collection, paths);
-      }
+      this.local.hold(mutations);
       this.markChanged(mutations.map((mutation) => mutation.path));
       void this.pump();
     });
@@ -212,19 +199,7 @@ export class DocumentClient implements DocumentStore {
   }
 
   private forgetPending(write: PendingWrite) {
-    for (const mutation of write.mutations) {
-      const list = this.pendingByPath.get(mutation.path);
-      const remaining = list?.filter((queued) => queued !== mutation) ?? [];
-      if (remaining.length > 0) {
-        this.pendingByPath.set(mutation.path, remaining);
-        continue;
-      }
-      this.pendingByPath.delete(mutation.path);
-      const collection = collectionOf(mutation.path);
-      const paths = this.pendingByCollection.get(collection);
-      paths?.delete(mutation.path);
-      if (paths?.size === 0) this.pendingByCollection.delete(collection);
-    }
+    this.local.forget(write.mutations);
     this.markChanged(write.mutations.map((mutation) => mutation.path));
   }
 
@@ -266,7 +241,7 @@ export class DocumentClient implements DocumentStore {
           reads.set(path, this.server.version(path));
           if (!doc) readAsMissing.add(path);
         }
-        return doc ? this.serverSnapshot(doc) : this.missing(path, false);
+        return doc ? this.local.serverSnapshot(doc) : this.local.missing(path, false);
       },
       set: (path, data, options) => (writes.push(setMutation(path, data, options)), transaction),
       update: (path, data) => {
@@ -291,59 +266,6 @@ export class DocumentClient implements DocumentStore {
     }
   }
 
-  // ---- local view --------------------------------------------------------------------------
-
-  private serverSnapshot(doc: ServerDocument): DocumentSnapshot {
-    let snapshot = this.serverSnapshots.get(doc);
-    if (!snapshot) {
-      snapshot = Object.freeze({ id: doc.id, path: doc.path, exists: true, data: callerView(doc.data), hasPendingWrites: false });
-      this.serverSnapshots.set(doc, snapshot);
-    }
-    return snapshot;
-  }
-
-  private missing(path: string, hasPendingWrites: boolean): DocumentSnapshot {
-    return Object.freeze({ id: idOf(path), path, exists: false, data: undefined, hasPendingWrites });
-  }
-
-  private snapshotFor(path: string): DocumentSnapshot {
-    const doc = this.server.document(path);
-    const pending = this.pendingByPath.get(path);
-    if (!pending) return doc ? this.serverSnapshot(doc) : this.missing(path, false);
-    let data = doc?.data ?? null;
-    for (const mutation of pending) {
-      try {
-        data = applyMutation(data, mutation, null);
-      } catch {
-        // An update of a document this device does not have: nothing to show until the server answers.
-      }
-    }
-    if (data === null) return this.missing(path, true);
-    return Object.freeze({ id: idOf(path), path, exists: true, data: callerView(data), hasPendingWrites: true });
-  }
-
-  private results(query: CompiledQuery): DocumentSnapshot[] {
-    const pending = this.pendingByCollection.get(query.collection);
-    if (!pending) return this.server.run(query).map((doc) => this.serverSnapshot(doc));
-    return runOverCandidates(query, this.candidates(query.collection, pending));
-  }
-
-  private *candidates(collection: string, pending: ReadonlySet<string>): Iterable<DocumentSnapshot & Candidate> {
-    for (const doc of this.server.collectionDocuments(collection)) {
-      if (!pending.has(doc.path)) yield this.serverSnapshot(doc) as DocumentSnapshot & Candidate;
-    }
-    for (const path of pending) {
-      const snapshot = this.snapshotFor(path);
-      if (snapshot.exists) yield snapshot as DocumentSnapshot & Candidate;
-    }
-  }
-
-  private readonly viewSource: ViewSource = {
-    snapshotFor: (path) => this.snapshotFor(path),
-    allMatches: (query) => this.results(query),
-    pendingPaths: (collection) => this.pendingByCollection.get(collection) ?? [],
-  };
-
   // ---- listeners ---------------------------------------------------------------------------
 
   watchDocument(path: string, onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
@@ -362,11 +284,10 @@ export class DocumentClient implements DocumentStore {
 
   watchQuery(spec: QuerySpec, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
     const query = compileQuery(spec);
-    const unlimited = compileQuery({ ...spec, limit: undefined });
     const listener: QueryListener = {
       kind: 'query',
       query,
-      view: new QueryView(unlimited, query.limit, this.viewSource),
+      view: new QueryView(query, this.local),
       changed: new Set(),
       onNext,
       onError,
@@ -469,7 +390,7 @@ export class DocumentClient implements DocumentStore {
     } catch (error) {
       return this.fail(listener, error);
     }
-    const snapshot = this.snapshotFor(listener.path);
+    const snapshot = this.local.snapshotFor(listener.path);
     if (listener.last && sameSnapshot(listener.last, snapshot)) return;
     listener.last = snapshot;
     listener.onNext(snapshot);

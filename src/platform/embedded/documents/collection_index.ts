@@ -1,47 +1,41 @@
-// The documents of one collection, kept in id order, with per-field orders built on first use
-// and maintained on every write, so ordered queries with a limit stop early instead of sorting
-// the whole collection.
-import type { StoredValue } from '../../documents';
-import type { CompiledQuery } from './query_engine';
+// The documents of one collection in id order, with single-field indexes (field_index.ts) that
+// every write keeps current, so a query with a limit reads about as many documents as it returns
+// (query_plan.ts picks how).
+//
+// Loaded documents arrive together (fromDocuments): the id order is one sort, and every top-level
+// field gets its index then, by one more sort each, as the backend indexes every field by default.
+// Built on first use instead, the first ordered query of a field would pay that sort (about 60 ms
+// per field at 100,000 documents); at load it is paid once, in bulk, and every first query reads
+// only its window. bench/backend_scale.bench.ts prints the cost on activity-like documents: for
+// four fields about 14 ms of an 80 ms load at 10,000 documents and 220 ms of 840 ms at 100,000,
+// holding 16 bytes per document and field. The app's activity documents have about a dozen
+// fields: some 50 ms and 2 MB at 10,000 of them, paid for fields no query orders by, which is
+// still less than a first query's wait on a sort. Nested paths and fields that first appear
+// after the load get their index on first use, by one sort.
+import { FieldIndex } from './field_index';
+import type { CompiledQuery, Window } from './query_engine';
+import { runIndexed, type IndexedCollection, type Skip } from './query_plan';
 import type { ServerDocument } from './server_document';
-import { lowerBound } from './sorted';
-import { compareStrings, compareValues, getField } from './values';
+import { partitionPoint } from './sorted';
+import { compareStrings } from './values';
 
-interface FieldEntry {
-  readonly value: StoredValue;
-  readonly doc: ServerDocument;
-}
-
-const compareFieldEntries = (entry: FieldEntry, probe: FieldEntry) =>
-  compareValues(entry.value, probe.value) || compareStrings(entry.doc.id, probe.doc.id);
-
-class FieldOrder {
-  readonly entries: FieldEntry[] = [];
-  constructor(readonly names: readonly string[]) {}
-
-  private entryFor(doc: ServerDocument): FieldEntry | null {
-    const value = getField(doc.data, this.names);
-    return value === undefined ? null : { value, doc };
-  }
-
-  remove(doc: ServerDocument) {
-    const entry = this.entryFor(doc);
-    if (!entry) return;
-    const at = lowerBound(this.entries, entry, compareFieldEntries);
-    if (this.entries[at]?.doc.id === doc.id) this.entries.splice(at, 1);
-  }
-
-  add(doc: ServerDocument) {
-    const entry = this.entryFor(doc);
-    if (entry) this.entries.splice(lowerBound(this.entries, entry, compareFieldEntries), 0, entry);
-  }
-}
-
-const compareById = (doc: ServerDocument, id: string) => compareStrings(doc.id, id);
-
-export class CollectionIndex {
+export class CollectionIndex implements IndexedCollection {
   private readonly byId: ServerDocument[] = [];
-  private readonly fieldOrders = new Map<string, FieldOrder>();
+  private readonly fields = new Map<string, FieldIndex>();
+
+  /** Documents of one collection, each id once, in any order. */
+  static fromDocuments(docs: Iterable<ServerDocument>): CollectionIndex {
+    const index = new CollectionIndex();
+    const names = new Set<string>();
+    for (const doc of docs) {
+      index.byId.push(doc);
+      for (const name of Object.keys(doc.data)) names.add(name);
+    }
+    index.byId.sort((a, b) => compareStrings(a.id, b.id));
+    // A name holding a dot cannot be named by a query's field path, so it needs no index.
+    for (const name of names) if (!name.includes('.')) index.fields.set(name, FieldIndex.build([name], index.byId));
+    return index;
+  }
 
   get size() {
     return this.byId.length;
@@ -51,70 +45,29 @@ export class CollectionIndex {
   put(previous: ServerDocument | undefined, next: ServerDocument | null) {
     const id = (previous ?? next)?.id;
     if (id === undefined) return;
-    const at = lowerBound(this.byId, id, compareById);
+    const at = partitionPoint(this.byId.length, (at) => compareStrings((this.byId[at] as ServerDocument).id, id) < 0);
     const present = this.byId[at]?.id === id;
     if (next) this.byId.splice(at, present ? 1 : 0, next);
     else if (present) this.byId.splice(at, 1);
-    for (const order of this.fieldOrders.values()) {
-      if (previous) order.remove(previous);
-      if (next) order.add(next);
-    }
+    for (const field of this.fields.values()) field.put(previous, next);
   }
 
   all(): readonly ServerDocument[] {
     return this.byId;
   }
 
-  private fieldOrder(fieldPath: string, names: readonly string[]): FieldOrder {
-    let order = this.fieldOrders.get(fieldPath);
-    if (!order) {
-      order = new FieldOrder(names);
-      for (const doc of this.byId) order.add(doc);
-      this.fieldOrders.set(fieldPath, order);
+  field(names: readonly string[]): FieldIndex {
+    const fieldPath = names.join('.');
+    let field = this.fields.get(fieldPath);
+    if (!field) {
+      field = FieldIndex.build(names, this.byId);
+      this.fields.set(fieldPath, field);
     }
-    return order;
+    return field;
   }
 
-  /** The query's results from the stored documents alone. */
-  run(query: CompiledQuery): ServerDocument[] {
-    const out: ServerDocument[] = [];
-    const first = query.order[0];
-    if (!first) {
-      // Id order only: walk the ids in the query's direction and stop at the limit.
-      const step = query.idDescending ? -1 : 1;
-      for (let i = step > 0 ? 0 : this.byId.length - 1; i >= 0 && i < this.byId.length && out.length < query.limit; i += step) {
-        const doc = this.byId[i] as ServerDocument;
-        if (query.matches(doc)) out.push(doc);
-      }
-      return out;
-    }
-    // Walk the first order field; documents tied on it are ordered by the full order as a group.
-    const entries = this.fieldOrder(first.fieldPath, first.names).entries;
-    const step = first.descending ? -1 : 1;
-    const needsGroupSort = query.order.length > 1 || query.idDescending !== first.descending;
-    let group: ServerDocument[] = [];
-    let groupValue: StoredValue | undefined;
-    const flush = () => {
-      if (needsGroupSort && group.length > 1) {
-        const keyed = group.map((doc) => ({ doc, key: query.sortKey(doc) }));
-        keyed.sort((a, b) => query.compareKeys(a.key, a.doc.id, b.key, b.doc.id));
-        group = keyed.map((entry) => entry.doc);
-      }
-      out.push(...group);
-      group = [];
-    };
-    for (let i = step > 0 ? 0 : entries.length - 1; i >= 0 && i < entries.length; i += step) {
-      const entry = entries[i] as FieldEntry;
-      if (group.length > 0 && compareValues(entry.value, groupValue as StoredValue) !== 0) {
-        flush();
-        if (out.length >= query.limit) break;
-      }
-      if (query.matches(entry.doc)) {
-        if (group.length === 0) groupValue = entry.value;
-        group.push(entry.doc);
-      }
-    }
-    flush();
-    return out.length > query.limit ? out.slice(0, query.limit) : out;
+  /** The query's results from the stored documents alone: its window, passing over those `skip` names. */
+  run(query: CompiledQuery, window: Window = { limit: query.limit }, skip?: Skip): ServerDocument[] {
+    return runIndexed(this, query, window, skip);
   }
 }

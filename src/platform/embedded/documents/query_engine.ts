@@ -17,6 +17,26 @@ export interface OrderField {
   readonly descending: boolean;
 }
 
+/** A where clause as the indexes read it: its field and the value as the backend compares it. */
+export interface CompiledClause {
+  readonly op: WhereClause['op'];
+  readonly names: readonly string[];
+  readonly fieldPath: string;
+  readonly value: StoredValue;
+}
+
+/** A document's place in a query's order: its order-field values and its id. */
+export interface Position {
+  readonly key: readonly StoredValue[];
+  readonly id: string;
+}
+
+/** Part of a query's results: those after `after` (from the start when absent), at most `limit`. */
+export interface Window {
+  readonly after?: Position;
+  readonly limit: number;
+}
+
 export interface CompiledQuery {
   readonly spec: QuerySpec;
   readonly collection: string;
@@ -24,6 +44,10 @@ export interface CompiledQuery {
   /** The order fields before the id tiebreak. */
   readonly order: readonly OrderField[];
   readonly idDescending: boolean;
+  readonly clauses: readonly CompiledClause[];
+  /** The cursors, values as the backend compares them. */
+  readonly startAt?: Cursor;
+  readonly endAt?: Cursor;
   /** Where filters, order-field presence and cursors; not the limit. */
   matches(doc: Candidate): boolean;
   /** The values of the order fields, for comparing without re-reading the document. */
@@ -33,9 +57,8 @@ export interface CompiledQuery {
 
 const INEQUALITIES = new Set(['<', '<=', '>', '>=', '!=']);
 
-function compileFilter(clause: WhereClause): (data: DocumentData) => boolean {
-  const names = parseFieldPath(clause.field);
-  const expected = asQueryValue(clause.value);
+function compileFilter(clause: CompiledClause): (data: DocumentData) => boolean {
+  const { names, value: expected } = clause;
   switch (clause.op) {
     case '==':
       return (data) => {
@@ -104,7 +127,11 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
     .sort(compareStrings);
   for (const fieldPath of inequalityFields) order.push({ names: fieldPath.split('.'), fieldPath, descending: lastDescending });
 
-  const filters = (spec.where ?? []).map(compileFilter);
+  const clauses = (spec.where ?? []).map((clause): CompiledClause => {
+    const names = parseFieldPath(clause.field);
+    return { op: clause.op, names, fieldPath: names.join('.'), value: asQueryValue(clause.value) };
+  });
+  const filters = clauses.map(compileFilter);
   const sortKey = (doc: Candidate) => order.map((field) => getField(doc.data, field.names) as StoredValue);
 
   const cursorOrder = (key: readonly StoredValue[], cursor: Cursor) => {
@@ -125,6 +152,9 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
     limit: spec.limit ?? Infinity,
     order,
     idDescending: lastDescending,
+    clauses,
+    startAt,
+    endAt,
     matches(doc) {
       for (const filter of filters) if (!filter(doc.data)) return false;
       if (order.length === 0) return true;
@@ -152,11 +182,19 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
   };
 }
 
+/** True when the document comes after the position in the query's order. */
+export const isAfter = (query: CompiledQuery, key: readonly StoredValue[], id: string, position: Position) =>
+  query.compareKeys(key, id, position.key, position.id) > 0;
+
 /** Filters, orders and limits candidates the plain way: every candidate is looked at. */
-export function runOverCandidates<T extends Candidate>(query: CompiledQuery, candidates: Iterable<T>): T[] {
+export function runOverCandidates<T extends Candidate>(query: CompiledQuery, candidates: Iterable<T>, window: Window = { limit: query.limit }): T[] {
   const keyed: { doc: T; key: StoredValue[] }[] = [];
-  for (const doc of candidates) if (query.matches(doc)) keyed.push({ doc, key: query.sortKey(doc) });
+  for (const doc of candidates) {
+    if (!query.matches(doc)) continue;
+    const key = query.sortKey(doc);
+    if (!window.after || isAfter(query, key, doc.id, window.after)) keyed.push({ doc, key });
+  }
   keyed.sort((a, b) => query.compareKeys(a.key, a.doc.id, b.key, b.doc.id));
-  const limited = query.limit < keyed.length ? keyed.slice(0, query.limit) : keyed;
+  const limited = window.limit < keyed.length ? keyed.slice(0, window.limit) : keyed;
   return limited.map((entry) => entry.doc);
 }

@@ -15,7 +15,8 @@ import { LoadTally } from './load_tally';
 import { MediumReads } from './medium_reads';
 import { ServerCopies } from './server_copies';
 import { applyMutation, checkCommitWrites, setMutation, type Mutation } from './mutations';
-import type { CompiledQuery } from './query_engine';
+import type { CompiledQuery, Window } from './query_engine';
+import type { Skip } from './query_plan';
 import type { ServerDocument } from './server_document';
 import { callerView } from './values';
 
@@ -124,13 +125,14 @@ export class DocumentServer {
   /** Every entry of a collection read at once; none of them is new to the world, so none is announced as created. */
   private installLoaded(entries: ReadonlyMap<string, string>) {
     const changed: string[] = [];
+    const fresh: [DocumentPath, PersistedDocument][] = [];
     for (const [path, raw] of entries) {
       const decoded = this.decode(path, raw);
       if (!decoded || decoded.persisted.version <= this.version(path)) continue;
-      const wasKnown = this.reads.isKnown(path);
-      this.copies.install(decoded.location, decoded.persisted);
-      if (wasKnown) changed.push(path);
+      if (this.reads.isKnown(path)) changed.push(path);
+      fresh.push([decoded.location, decoded.persisted]);
     }
+    this.copies.installMany(fresh);
     this.announce(changed);
   }
 
@@ -165,9 +167,9 @@ export class DocumentServer {
     return this.copies.version(path);
   }
 
-  /** The query over stored documents, without the policy check; only once its collection is loaded. */
-  run(query: CompiledQuery): ServerDocument[] {
-    return this.loadedIndex(query.collection)?.run(query) ?? [];
+  /** The query (or its window) over stored documents, passing over those `skip` names, without the policy check; only once its collection is loaded. */
+  run(query: CompiledQuery, window?: Window, skip?: Skip): ServerDocument[] {
+    return this.loadedIndex(query.collection)?.run(query, window, skip) ?? [];
   }
 
   collectionDocuments(collection: string): readonly ServerDocument[] {
@@ -417,4 +419,10 @@ export class DocumentServer {
     if (paths.length === 0) return;
     for (const listener of [...this.listeners]) void Promise.resolve().then(() => listener(paths));
   }
+}
+
+function serverDocument(path: string, persisted: PersistedDocument): { collection: string; doc: ServerDocument | null } {
+  const { collection, id } = parseDocumentPath(path);
+  const { data, version, updateTime } = persisted;
+  return { collection, doc: data === null ? null : { path, id, collection, data, version, updateTime } };
 }

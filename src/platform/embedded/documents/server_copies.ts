@@ -24,13 +24,34 @@ export class ServerCopies {
   }
 
   /** True when the document came into being here (it was absent and now holds data). */
-  install({ path, collection, id }: DocumentPath, persisted: PersistedDocument): boolean {
-    const created = !this.documents.has(path) && persisted.data !== null;
-    this.versions.set(path, persisted.version);
-    const next =
-      persisted.data === null ? null : { path, id, collection, data: persisted.data, version: persisted.version, updateTime: persisted.updateTime };
-    this.place(path, collection, next);
+  install(location: DocumentPath, persisted: PersistedDocument): boolean {
+    const created = !this.documents.has(location.path) && persisted.data !== null;
+    this.versions.set(location.path, persisted.version);
+    this.place(location.path, location.collection, serverDocument(location, persisted));
     return created;
+  }
+
+  /**
+   * Installs many documents at once, as a load does: each collection they touch gets its id order
+   * and indexes rebuilt in bulk (a sort each) instead of one insertion per document.
+   */
+  installMany(loaded: Iterable<readonly [DocumentPath, PersistedDocument]>): void {
+    const byCollection = new Map<string, Map<string, ServerDocument | null>>();
+    for (const [location, persisted] of loaded) {
+      const { path, collection } = location;
+      this.versions.set(path, persisted.version);
+      const doc = serverDocument(location, persisted);
+      if (doc) this.documents.set(path, doc);
+      else this.documents.delete(path);
+      let docs = byCollection.get(collection);
+      if (!docs) byCollection.set(collection, (docs = new Map()));
+      docs.set(path, doc);
+    }
+    for (const [collection, docs] of byCollection) {
+      const kept = (this.collections.get(collection)?.all() ?? []).filter((doc) => !docs.has(doc.path));
+      const installed = [...docs.values()].filter((doc): doc is ServerDocument => doc !== null);
+      this.collections.set(collection, CollectionIndex.fromDocuments([...kept, ...installed]));
+    }
   }
 
   /** Puts back a copy taken before (undefined: the document was absent). */
@@ -49,7 +70,9 @@ export class ServerCopies {
   /** Drops every document; returns the paths that held one. */
   clear(): string[] {
     const paths = [...this.documents.keys()];
-    for (const path of paths) this.restore(path, undefined);
+    // All at once: removing documents one by one would move every index's entries each time.
+    this.documents.clear();
+    this.collections.clear();
     this.versions.clear();
     return paths;
   }
@@ -65,4 +88,8 @@ export class ServerCopies {
     }
     index.put(previous, next);
   }
+}
+
+function serverDocument({ path, collection, id }: DocumentPath, persisted: PersistedDocument): ServerDocument | null {
+  return persisted.data === null ? null : { path, id, collection, data: persisted.data, version: persisted.version, updateTime: persisted.updateTime };
 }
