@@ -41,6 +41,8 @@ function environment(log: Log, overrides: Partial<StartupEnvironment> = {}): Sta
       return recordingPlatform(log);
     },
     registerRoot: () => log.push(['registerRoot']),
+    // No screen draws the splash here; the case about waiting for it brings its own.
+    splashDrawn: () => Promise.resolve(),
     ...overrides,
   };
 }

@@ -2,22 +2,36 @@ import type { ComponentType } from 'react';
 import { Platform as DevicePlatform } from 'react-native';
 
 import { buildAnalyticsNavigationObserver, storeAnalyticsHandle } from './app/analytics_handle';
-import { openFromNotificationData } from './app/notice_routing';
 import { StartupRoot, startupStatus } from './app/startup_root';
 import type { AuthService } from './platform/auth';
 import type { EmbeddedControls } from './platform/embedded_controls';
 import type { PushMessage } from './platform/messaging';
 import { installPlatform, isPlatformInstalled, platform, type Platform } from './platform/platform';
 import { embeddedTestHooksEnabled, type AppSettings } from './platform/settings';
-import { MetaAppEventsService } from './services/meta_app_events_service';
-import { UpdateReminderService } from './services/update_reminder_service';
-import { UserPushNotificationService } from './services/user_push_notification_service';
 
-/** What start-up needs from outside: the settings, the backend factory and the toolkit's root registry. */
+/**
+ * What start-up needs from outside: the settings, the backend factory, the toolkit's root registry,
+ * and when the first screen is up.
+ */
 export interface StartupEnvironment {
   readonly readSettings: () => AppSettings;
   readonly createPlatform: (settings: AppSettings) => Promise<Platform>;
   readonly registerRoot: (root: ComponentType) => void;
+  /** Settles once the root has drawn the splash: the backend and the app's screens load behind it. */
+  readonly splashDrawn: () => Promise<void>;
+}
+
+type AppInterface = typeof import('./app/app_interface');
+
+let interfaceLoading: Promise<AppInterface> | null = null;
+
+/** The screens and the services behind them, fetched once; a failed fetch is tried again on the next call. */
+export function loadAppInterface(): Promise<AppInterface> {
+  interfaceLoading ??= import('./app/app_interface').catch((error: unknown) => {
+    interfaceLoading = null;
+    throw error;
+  });
+  return interfaceLoading;
 }
 
 export interface StartupStep {
@@ -48,9 +62,19 @@ export async function exposeEmbeddedControls(backend: Platform): Promise<void> {
 /** The start-up steps in their fixed order; each waits for the one before. */
 export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
   let settings: AppSettings | null = null;
+  let app: AppInterface | null = null;
+  const loaded = (): AppInterface => {
+    if (!app) throw new Error('The app interface is not loaded yet.');
+    return app;
+  };
 
   async function bindUiToolkit() {
     env.registerRoot(StartupRoot);
+  }
+  async function awaitSplash() {
+    await env.splashDrawn();
+    // Fetched alongside the backend's code; loadInterface waits for it.
+    void loadAppInterface().catch(() => undefined);
   }
   // Edge-to-edge drawing is fixed at build time on this toolkit (app.json), so there is no step for it.
   async function initializeBackend() {
@@ -58,6 +82,9 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
     const backend = await env.createPlatform(settings);
     installPlatform(backend);
     void exposeEmbeddedControls(backend);
+  }
+  async function loadInterface() {
+    app = await loadAppInterface();
   }
   async function enableAnalytics() {
     const { analytics } = platform();
@@ -71,25 +98,28 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
     platform().messaging.setBackgroundHandler((message) => _firebaseMessagingBackgroundHandler(env, message));
   }
   async function initializeMetaAppEvents() {
-    await MetaAppEventsService.instance.initialize();
+    await loaded().MetaAppEventsService.instance.initialize();
   }
   async function initializePushNotifications() {
+    const { UserPushNotificationService, openFromNotificationData } = loaded();
     await UserPushNotificationService.initialize(openFromNotificationData);
   }
   async function initializeMatchReminders() {
-    await UpdateReminderService.instance.initialize();
+    await loaded().UpdateReminderService.instance.initialize();
   }
   async function configureGoogleSignIn() {
     await platform().googleSignIn.configure({ serverClientId: settings?.googleServerClientId ?? null });
   }
   async function runApp() {
-    startupStatus.set({ phase: 'running' });
+    startupStatus.set({ phase: 'running', App: loaded().MyApp });
   }
 
   // Named by object keys, which survive minification; function names do not.
   const ordered = {
     bindUiToolkit,
+    awaitSplash,
     initializeBackend,
+    loadInterface,
     enableAnalytics,
     buildAnalyticsObserver,
     registerBackgroundPushHandler,
@@ -109,7 +139,7 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
 export async function _firebaseMessagingBackgroundHandler(env: StartupEnvironment, message: PushMessage): Promise<void> {
   if (!isPlatformInstalled()) installPlatform(await env.createPlatform(env.readSettings()));
   // A push with a notification part is shown by the system itself.
-  if (message.title === null && message.body === null) await UserPushNotificationService.showLocalNotification(message);
+  if (message.title === null && message.body === null) await (await loadAppInterface()).UserPushNotificationService.showLocalNotification(message);
 }
 
 function describe(error: unknown): string {

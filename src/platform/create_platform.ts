@@ -34,8 +34,8 @@ async function firebasePlatform(firebase: FirebaseSettings, settings: AppSetting
 async function embeddedPlatform(settings: AppSettings): Promise<Platform> {
   // Created before the backend's code is fetched: the device's database opens while that code runs.
   const storage = createDeviceStorage();
-  const { createDeviceEmbeddedPlatform } = await import('./embedded/device_platform');
-  return createDeviceEmbeddedPlatform(settings, storage);
+  const [{ createDeviceEmbeddedPlatform }, { createDevice }] = await Promise.all([import('./embedded/device_platform'), import('./device/device')]);
+  return createDeviceEmbeddedPlatform(settings, createDevice(), storage);
 }
 
 /** How each backend is brought up; a parameter so the choice can be tested without bundling both. */
