@@ -103,6 +103,22 @@ describe('start-up', () => {
     expect(analyticsHandle()).toBe(platform().analytics);
   });
 
+  it('brings the backend up, and the app after it, only once the root has drawn the splash', async () => {
+    const log: Log = [];
+    recordStatus(log);
+    let drawSplash!: () => void;
+    const drawn = new Promise<void>((resolve) => (drawSplash = resolve));
+    const started = main(environment(log, { splashDrawn: () => drawn }));
+    // Whatever else start-up had queued gets its turn before the splash is drawn.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(log.map(([call]) => call)).toEqual(['registerRoot']);
+
+    drawSplash();
+    await started;
+    expect(callsUntilRunning(log).slice(0, 2)).toEqual(['registerRoot', 'createPlatform']);
+    expect(callsUntilRunning(log).at(-1)).toBe('status running');
+  });
+
   it('gives the background push handler a backend of its own when nothing else started one', async () => {
     const log: Log = [];
     await main(environment(log));

@@ -8,6 +8,9 @@ import type { EmbeddedControls } from './platform/embedded_controls';
 import type { PushMessage } from './platform/messaging';
 import { installPlatform, isPlatformInstalled, platform, type Platform } from './platform/platform';
 import { embeddedTestHooksEnabled, type AppSettings } from './platform/settings';
+import { MetaAppEventsService } from './services/meta_app_events_service';
+import { UpdateReminderService } from './services/update_reminder_service';
+import { UserPushNotificationService, type NoticeData } from './services/user_push_notification_service';
 
 /**
  * What start-up needs from outside: the settings, the backend factory, the toolkit's root registry,
@@ -25,13 +28,21 @@ type AppInterface = typeof import('./app/app_interface');
 
 let interfaceLoading: Promise<AppInterface> | null = null;
 
-/** The screens and the services behind them, fetched once; a failed fetch is tried again on the next call. */
+/** The screens, fetched once; a failed fetch is tried again on the next call. */
 export function loadAppInterface(): Promise<AppInterface> {
   interfaceLoading ??= import('./app/app_interface').catch((error: unknown) => {
     interfaceLoading = null;
     throw error;
   });
   return interfaceLoading;
+}
+
+/** A tapped notice opens its screen once the screens are in; before the stack exists it waits there. */
+function openFromNotice(data: NoticeData): void {
+  void loadAppInterface().then(
+    ({ openFromNotificationData }) => openFromNotificationData(data),
+    (error: unknown) => console.debug('A notice could not be opened: ', error),
+  );
 }
 
 export interface StartupStep {
@@ -62,19 +73,12 @@ export async function exposeEmbeddedControls(backend: Platform): Promise<void> {
 /** The start-up steps in their fixed order; each waits for the one before. */
 export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
   let settings: AppSettings | null = null;
-  let app: AppInterface | null = null;
-  const loaded = (): AppInterface => {
-    if (!app) throw new Error('The app interface is not loaded yet.');
-    return app;
-  };
 
   async function bindUiToolkit() {
     env.registerRoot(StartupRoot);
   }
   async function awaitSplash() {
     await env.splashDrawn();
-    // Fetched alongside the backend's code; loadInterface waits for it.
-    void loadAppInterface().catch(() => undefined);
   }
   // Edge-to-edge drawing is fixed at build time on this toolkit (app.json), so there is no step for it.
   async function initializeBackend() {
@@ -82,9 +86,9 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
     const backend = await env.createPlatform(settings);
     installPlatform(backend);
     void exposeEmbeddedControls(backend);
-  }
-  async function loadInterface() {
-    app = await loadAppInterface();
+    // Fetched now, the screens' code runs while the steps below wait on the device (the
+    // notification prompt above all); loadInterface takes it.
+    void loadAppInterface().catch(() => undefined);
   }
   async function enableAnalytics() {
     const { analytics } = platform();
@@ -98,20 +102,23 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
     platform().messaging.setBackgroundHandler((message) => _firebaseMessagingBackgroundHandler(env, message));
   }
   async function initializeMetaAppEvents() {
-    await loaded().MetaAppEventsService.instance.initialize();
+    await MetaAppEventsService.instance.initialize();
   }
   async function initializePushNotifications() {
-    const { UserPushNotificationService, openFromNotificationData } = loaded();
-    await UserPushNotificationService.initialize(openFromNotificationData);
+    await UserPushNotificationService.initialize(openFromNotice);
   }
   async function initializeMatchReminders() {
-    await loaded().UpdateReminderService.instance.initialize();
+    await UpdateReminderService.instance.initialize();
   }
   async function configureGoogleSignIn() {
     await platform().googleSignIn.configure({ serverClientId: settings?.googleServerClientId ?? null });
   }
+  async function loadInterface() {
+    await loadAppInterface();
+  }
   async function runApp() {
-    startupStatus.set({ phase: 'running', App: loaded().MyApp });
+    const { MyApp } = await loadAppInterface();
+    startupStatus.set({ phase: 'running', App: MyApp });
   }
 
   // Named by object keys, which survive minification; function names do not.
@@ -119,7 +126,6 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
     bindUiToolkit,
     awaitSplash,
     initializeBackend,
-    loadInterface,
     enableAnalytics,
     buildAnalyticsObserver,
     registerBackgroundPushHandler,
@@ -127,6 +133,7 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
     initializePushNotifications,
     initializeMatchReminders,
     configureGoogleSignIn,
+    loadInterface,
     runApp,
   };
   return Object.entries(ordered).map(([name, run]) => ({ name, run }));
@@ -139,7 +146,7 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
 export async function _firebaseMessagingBackgroundHandler(env: StartupEnvironment, message: PushMessage): Promise<void> {
   if (!isPlatformInstalled()) installPlatform(await env.createPlatform(env.readSettings()));
   // A push with a notification part is shown by the system itself.
-  if (message.title === null && message.body === null) await (await loadAppInterface()).UserPushNotificationService.showLocalNotification(message);
+  if (message.title === null && message.body === null) await UserPushNotificationService.showLocalNotification(message);
 }
 
 function describe(error: unknown): string {

@@ -1,11 +1,7 @@
-// What start-up fetches behind the splash: the app's root with its navigator and every page, and
-// the services the later start-up steps bring up; the review console's start as well. On the web
-// this is one chunk: Metro moves code that two chunks share into the bundle every visitor loads
-// first, so pages, or the console, in chunks of their own would pull the component library, the
-// navigator and the shared widgets back in front of the splash.
+// What start-up fetches behind the splash: the app's root with its navigator and every page, and the
+// review console's start. On the web this is one chunk: Metro moves code that two chunks share into
+// the bundle every visitor loads first, so pages, or the console, in chunks of their own would pull
+// the component library, the navigator and the shared widgets back in front of the splash.
 export { MyApp } from './app';
 export { openFromNotificationData } from './notice_routing';
-export { MetaAppEventsService } from '../services/meta_app_events_service';
-export { UpdateReminderService } from '../services/update_reminder_service';
-export { UserPushNotificationService } from '../services/user_push_notification_service';
 export { startStaffConsole } from '../staff/console_start';
