@@ -34,6 +34,8 @@ async function firebasePlatform(firebase: FirebaseSettings, settings: AppSetting
 async function embeddedPlatform(settings: AppSettings): Promise<Platform> {
   // Created before the backend's code is fetched: the device's database opens while that code runs.
   const storage = createDeviceStorage();
+  // The device facilities through the same import as Firebase's: two would share them, and the web
+  // build would move what they share into the bundle loaded first.
   const [{ createDeviceEmbeddedPlatform }, { createDevice }] = await Promise.all([import('./embedded/device_platform'), import('./device/device')]);
   return createDeviceEmbeddedPlatform(settings, createDevice(), storage);
 }
