@@ -88,7 +88,7 @@ async function freshPage(browser: Browser, selector: string, slowdown: number): 
   return { context, page };
 }
 
-async function visit(page: Page, url: string): Promise<Visit> {
+async function openFirstScreen(page: Page, url: string): Promise<Visit> {
   await page.goto(url);
   return (await (await page.waitForFunction(() => window.__firstScreen, undefined, { timeout: 60_000 })).jsonValue()) as Visit;
 }
@@ -96,7 +96,7 @@ async function visit(page: Page, url: string): Promise<Visit> {
 async function firstScreen(browser: Browser, url: string, selector: string): Promise<Visit> {
   const { context, page } = await freshPage(browser, selector, 1);
   try {
-    return await visit(page, url);
+    return await openFirstScreen(page, url);
   } finally {
     await context.close();
   }
@@ -109,7 +109,7 @@ async function firstScreen(browser: Browser, url: string, selector: string): Pro
 async function scriptsBeforeFirstScreen(browser: Browser, url: string, selector: string): Promise<string[]> {
   const { context, page } = await freshPage(browser, selector, 1);
   try {
-    const { shown } = await visit(page, url);
+    const { shown } = await openFirstScreen(page, url);
     await page.waitForLoadState('networkidle');
     return await page.evaluate(
       (before) =>
