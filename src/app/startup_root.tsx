@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
   // The shape of a contained button, drawn here without the component library the bundle leaves out.
   button: { minWidth: 64, height: 40, borderRadius: 20, paddingHorizontal: 24, justifyContent: 'center', backgroundColor: designTokens.colors.primary },
   pressed: { opacity: 0.88 },
-  buttonLabel: { ...textFont('600'), fontSize: 14, letterSpacing: 0.1, color: designTokens.colors.surface, textAlign: 'center' },
+  buttonLabel: { fontSize: 14, fontWeight: '500', lineHeight: 20, letterSpacing: 0.1, color: designTokens.colors.surface, textAlign: 'center' },
 });
