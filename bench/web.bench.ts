@@ -22,7 +22,8 @@ const CPU_SLOWDOWN = 4;
 /** The splash stays this long after its logo is drawn, by design; the sign-in figure leaves it out. */
 const SPLASH_HOLD_MS = 1500;
 
-const APP_FIRST_SCREEN = '[data-testid="splash-gate"]';
+// The splash as the start-up root draws it, before the screens' and the backend's code is in.
+const APP_FIRST_SCREEN = '[data-testid="startup-splash"]';
 const APP_FIELD = '[data-testid="login-screen"] input';
 const BLANK_FIRST_SCREEN = '[data-testid="first-screen"]';
 const BLANK_FIELD = '[data-testid="first-screen"] input';

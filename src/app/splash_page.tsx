@@ -1,5 +1,6 @@
 // The splash's page, drawn first by the start-up root and then by the gate: the same page both
-// times, so the hand-over between them shows nothing.
+// times, so the hand-over between them shows nothing. Each names its own, so a check can tell
+// start-up's splash from the gate's, which shows once start-up is done.
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,9 +8,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { designTokens } from '../core/design_tokens';
 
-export function SplashPage({ children }: { readonly children: ReactNode }) {
+export function SplashPage({ testID, children }: { readonly testID: string; readonly children: ReactNode }) {
   return (
-    <View style={styles.background} testID="splash-gate">
+    <View style={styles.background} testID={testID}>
       <StatusBar style="dark" />
       <SafeAreaView style={styles.safeArea}>{children}</SafeAreaView>
     </View>

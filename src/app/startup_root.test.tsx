@@ -57,10 +57,12 @@ describe('StartupRoot', () => {
   it('draws the splash before the app is in, and the gate that takes over keeps the hold begun then', async () => {
     const drawn = await drawStartupSplash();
     expect(drawn()).toBe(true);
-    expect(screen.getByTestId('splash-gate')).toBeTruthy();
+    expect(screen.getByTestId('startup-splash')).toBeTruthy();
 
     await advance(1000);
     await startApp();
+    expect(screen.queryByTestId('startup-splash')).toBeNull();
+    expect(screen.getByTestId('splash-gate')).toBeTruthy();
     // The gate draws the same logo again; the hold still runs from the first.
     await fireEvent(screen.getByTestId('splash-logo'), 'load');
     await advance(SPLASH_MS - 1000 - 1);

@@ -55,7 +55,7 @@ function StartupSplash({ hold }: { readonly hold: SplashHold }) {
   const logoIn = () => hold.logoDrawn();
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
-      <SplashPage>
+      <SplashPage testID="startup-splash">
         <SplashLogo testID="splash-logo" onLoad={logoIn} onError={logoIn} />
       </SplashPage>
     </SafeAreaProvider>

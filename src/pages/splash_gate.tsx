@@ -71,7 +71,7 @@ export function SplashGate({ navigation, route: splashRoute }: RootScreenProps<'
   };
 
   return (
-    <SplashPage>
+    <SplashPage testID="splash-gate">
       {logoFailed ? <BrandMark /> : <SplashLogo testID="splash-logo" onLoad={() => hold.logoDrawn()} onError={onLogoFailed} />}
     </SplashPage>
   );
