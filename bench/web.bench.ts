@@ -1,6 +1,6 @@
 // Web start-up cost, each build against the blank Expo app that matches it, built here from the
 // same installed packages: the Firebase build against a blank with the Firebase SDK, the embedded
-// build against a blank without it. Figures: the gzipped JS loaded before the first screen, the
+// build against a blank without it. Figures: the gzipped JS asked for before the first screen, the
 // time to the first paint, and at 4x CPU the time until the sign-in screen answers a key press.
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -22,16 +22,17 @@ const CPU_SLOWDOWN = 4;
 /** The splash stays this long after its logo is drawn, by design; the sign-in figure leaves it out. */
 const SPLASH_HOLD_MS = 1500;
 
-const APP_FIRST_SCREEN = '[data-testid="splash-gate"]';
+// The splash as the start-up root draws it, before the screens' and the backend's code is in.
+const APP_FIRST_SCREEN = '[data-testid="startup-splash"]';
 const APP_FIELD = '[data-testid="login-screen"] input';
 const BLANK_FIRST_SCREEN = '[data-testid="first-screen"]';
 const BLANK_FIELD = '[data-testid="first-screen"] input';
 
 interface Visit {
-  /** Milliseconds from navigation start to the frame after the first screen showed, images decoded. */
+  /** Milliseconds from navigation start to the frame that found the first screen in place, images decoded. */
+  readonly shown: number;
+  /** Milliseconds from navigation start to the frame after that one, which has drawn it. */
   readonly firstScreen: number;
-  /** Paths of every script the page had fetched by then, async chunks included. */
-  readonly scripts: readonly string[];
 }
 
 interface InteractiveVisit {
@@ -69,11 +70,9 @@ const probe = (selector: string) => `(() => {
       requestAnimationFrame(check);
       return;
     }
+    const shown = performance.now();
     requestAnimationFrame(() => {
-      window.__firstScreen = {
-        firstScreen: performance.now(),
-        scripts: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => path.endsWith('.js')),
-      };
+      window.__firstScreen = { shown, firstScreen: performance.now() };
     });
   };
   requestAnimationFrame(check);
@@ -90,11 +89,38 @@ async function freshPage(browser: Browser, selector: string, slowdown: number): 
   return { context, page };
 }
 
+async function openFirstScreen(page: Page, url: string): Promise<Visit> {
+  await page.goto(url);
+  return (await (await page.waitForFunction(() => window.__firstScreen, undefined, { timeout: 60_000 })).jsonValue()) as Visit;
+}
+
 async function firstScreen(browser: Browser, url: string, selector: string): Promise<Visit> {
   const { context, page } = await freshPage(browser, selector, 1);
   try {
-    await page.goto(url);
-    return (await (await page.waitForFunction(() => window.__firstScreen, undefined, { timeout: 60_000 })).jsonValue()) as Visit;
+    return await openFirstScreen(page, url);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Paths of the scripts, async chunks included, that the page asked for before its first screen was
+ * in place: read once the network is idle, so a request still on its way at that moment counts too.
+ */
+async function scriptsBeforeFirstScreen(browser: Browser, url: string, selector: string): Promise<string[]> {
+  const { context, page } = await freshPage(browser, selector, 1);
+  try {
+    const { shown } = await openFirstScreen(page, url);
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= before)
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js')),
+      shown,
+    );
   } finally {
     await context.close();
   }
@@ -121,7 +147,7 @@ async function interactive(browser: Browser, url: string, selector: string, fiel
   }
 }
 
-/** Gzipped bytes of the scripts a page had loaded by its first screen, read from the build. */
+/** Gzipped bytes of the scripts a page asked for before its first screen, read from the build. */
 async function gzipBytes(buildDir: string, scripts: readonly string[]): Promise<number> {
   let total = 0;
   for (const script of new Set(scripts)) total += gzipSync(await readFile(join(buildDir, script.replace(/^\//, '')))).length;
@@ -147,8 +173,8 @@ export async function run(): Promise<Figures> {
     const gzipRatios = {} as Record<BuildKind, number>;
     for (const kind of kinds) {
       const { app, blank } = sites[kind];
-      const appBytes = await gzipBytes(app.dir, (await firstScreen(browser, app.url, APP_FIRST_SCREEN)).scripts);
-      const blankBytes = await gzipBytes(blank.dir, (await firstScreen(browser, blank.url, BLANK_FIRST_SCREEN)).scripts);
+      const appBytes = await gzipBytes(app.dir, await scriptsBeforeFirstScreen(browser, app.url, APP_FIRST_SCREEN));
+      const blankBytes = await gzipBytes(blank.dir, await scriptsBeforeFirstScreen(browser, blank.url, BLANK_FIRST_SCREEN));
       gzipRatios[kind] = appBytes / blankBytes;
       console.log(`${kind} build: ${kib(appBytes)} gzipped JS before the first screen, its blank app ${kib(blankBytes)}`);
     }
@@ -171,6 +197,8 @@ export async function run(): Promise<Figures> {
     const appReady = ready.a.map((visit) => visit.answered - SPLASH_HOLD_MS);
     const blankReady = ready.b.map((visit) => visit.answered);
     console.log(`interactive at ${CPU_SLOWDOWN}x CPU, ms: sign-in screen less the ${SPLASH_HOLD_MS} ms splash hold ${spread(appReady, 0)}, blank ${spread(blankReady, 0)}`);
+    // The hold runs from the splash's first frame, so the app's code loads during it: the whole wait, for the record.
+    console.log(`sign-in screen from navigation, hold included, ms: ${spread(ready.a.map((visit) => visit.answered), 0)}`);
     console.log(`long tasks before it, ms: app ${spread(ready.a.map((visit) => visit.longTaskMs), 0)} (longest ${spread(ready.a.map((visit) => visit.longestTaskMs), 0)}), blank ${spread(ready.b.map((visit) => visit.longTaskMs), 0)}`);
 
     return {

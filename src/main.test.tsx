@@ -41,6 +41,8 @@ function environment(log: Log, overrides: Partial<StartupEnvironment> = {}): Sta
       return recordingPlatform(log);
     },
     registerRoot: () => log.push(['registerRoot']),
+    // No screen draws the splash here; the case about waiting for it brings its own.
+    splashDrawn: () => Promise.resolve(),
     ...overrides,
   };
 }
@@ -99,6 +101,22 @@ describe('start-up', () => {
     ]);
     expect(isPlatformInstalled()).toBe(true);
     expect(analyticsHandle()).toBe(platform().analytics);
+  });
+
+  it('brings the backend up, and the app after it, only once the root has drawn the splash', async () => {
+    const log: Log = [];
+    recordStatus(log);
+    let drawSplash!: () => void;
+    const drawn = new Promise<void>((resolve) => (drawSplash = resolve));
+    const started = main(environment(log, { splashDrawn: () => drawn }));
+    // Whatever else start-up had queued gets its turn before the splash is drawn.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(log.map(([call]) => call)).toEqual(['registerRoot']);
+
+    drawSplash();
+    await started;
+    expect(callsUntilRunning(log).slice(0, 2)).toEqual(['registerRoot', 'createPlatform']);
+    expect(callsUntilRunning(log).at(-1)).toBe('status running');
   });
 
   it('gives the background push handler a backend of its own when nothing else started one', async () => {

@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import { Platform as DevicePlatform } from 'react-native';
 
 import { buildAnalyticsNavigationObserver, storeAnalyticsHandle } from './app/analytics_handle';
-import { openFromNotificationData } from './app/notice_routing';
 import { StartupRoot, startupStatus } from './app/startup_root';
 import type { AuthService } from './platform/auth';
 import type { EmbeddedControls } from './platform/embedded_controls';
@@ -11,13 +10,39 @@ import { installPlatform, isPlatformInstalled, platform, type Platform } from '.
 import { embeddedTestHooksEnabled, type AppSettings } from './platform/settings';
 import { MetaAppEventsService } from './services/meta_app_events_service';
 import { UpdateReminderService } from './services/update_reminder_service';
-import { UserPushNotificationService } from './services/user_push_notification_service';
+import { UserPushNotificationService, type NoticeData } from './services/user_push_notification_service';
 
-/** What start-up needs from outside: the settings, the backend factory and the toolkit's root registry. */
+/**
+ * What start-up needs from outside: the settings, the backend factory, the toolkit's root registry,
+ * and when the first screen is up.
+ */
 export interface StartupEnvironment {
   readonly readSettings: () => AppSettings;
   readonly createPlatform: (settings: AppSettings) => Promise<Platform>;
   readonly registerRoot: (root: ComponentType) => void;
+  /** Settles once the root has drawn the splash: the backend and the app's screens load behind it. */
+  readonly splashDrawn: () => Promise<void>;
+}
+
+type AppInterface = typeof import('./app/app_interface');
+
+let interfaceLoading: Promise<AppInterface> | null = null;
+
+/** The screens, fetched once; a failed fetch is tried again on the next call. */
+export function loadAppInterface(): Promise<AppInterface> {
+  interfaceLoading ??= import('./app/app_interface').catch((error: unknown) => {
+    interfaceLoading = null;
+    throw error;
+  });
+  return interfaceLoading;
+}
+
+/** A tapped notice opens its screen once the screens are in; before the stack exists it waits there. */
+function openFromNotice(data: NoticeData): void {
+  void loadAppInterface().then(
+    ({ openFromNotificationData }) => openFromNotificationData(data),
+    (error: unknown) => console.debug('A notice could not be opened: ', error),
+  );
 }
 
 export interface StartupStep {
@@ -52,12 +77,18 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
   async function bindUiToolkit() {
     env.registerRoot(StartupRoot);
   }
+  async function awaitSplash() {
+    await env.splashDrawn();
+  }
   // Edge-to-edge drawing is fixed at build time on this toolkit (app.json), so there is no step for it.
   async function initializeBackend() {
     settings = env.readSettings();
     const backend = await env.createPlatform(settings);
     installPlatform(backend);
     void exposeEmbeddedControls(backend);
+    // Fetched now, the screens' code runs while the steps below wait on the device (the
+    // notification prompt above all); loadInterface takes it.
+    void loadAppInterface().catch(() => undefined);
   }
   async function enableAnalytics() {
     const { analytics } = platform();
@@ -74,7 +105,7 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
     await MetaAppEventsService.instance.initialize();
   }
   async function initializePushNotifications() {
-    await UserPushNotificationService.initialize(openFromNotificationData);
+    await UserPushNotificationService.initialize(openFromNotice);
   }
   async function initializeMatchReminders() {
     await UpdateReminderService.instance.initialize();
@@ -82,13 +113,18 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
   async function configureGoogleSignIn() {
     await platform().googleSignIn.configure({ serverClientId: settings?.googleServerClientId ?? null });
   }
+  async function loadInterface() {
+    await loadAppInterface();
+  }
   async function runApp() {
-    startupStatus.set({ phase: 'running' });
+    const { MyApp } = await loadAppInterface();
+    startupStatus.set({ phase: 'running', App: MyApp });
   }
 
   // Named by object keys, which survive minification; function names do not.
   const ordered = {
     bindUiToolkit,
+    awaitSplash,
     initializeBackend,
     enableAnalytics,
     buildAnalyticsObserver,
@@ -97,6 +133,7 @@ export function startupSteps(env: StartupEnvironment): readonly StartupStep[] {
     initializePushNotifications,
     initializeMatchReminders,
     configureGoogleSignIn,
+    loadInterface,
     runApp,
   };
   return Object.entries(ordered).map(([name, run]) => ({ name, run }));

@@ -1,17 +1,15 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import type { TextStyle } from 'react-native';
 
 import { designTokens, type FontWeightToken } from '../core/design_tokens';
 import { seedScheme } from '../core/seed_scheme';
+import { textFont } from './text_font';
+
+// Its own module, so start-up's screens can set text without loading the theme's library.
+export { textFont } from './text_font';
 
 const { colors, font, shape } = designTokens;
-
-/** The Rajdhani face for a weight; the face carries the weight, so none is synthesised on top. */
-export function textFont(weight: FontWeightToken = '400'): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return { fontFamily: font.faces[weight], fontWeight: 'normal' };
-}
 
 function seededColors(): MD3Theme['colors'] {
   return {

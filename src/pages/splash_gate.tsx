@@ -1,20 +1,16 @@
 import { StackActions } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { resumedStack } from '../app/linking';
 import { appNavigatorKey } from '../app/navigation_ref';
 import type { RootScreenProps, RouteName } from '../app/routes';
-import { designTokens } from '../core/design_tokens';
+import { useSplashHold } from '../app/splash_hold';
+import { SplashPage } from '../app/splash_page';
 import { LocalDataStore } from '../services/local_data_store';
 import { restoreSignedInAccount } from '../services/signed_in_account';
 import { BrandMark } from '../widgets/shared_widgets';
 import { SplashLogo } from '../widgets/splash_logo';
 
-export const SPLASH_MS = 1500;
-export const SPLASH_FALLBACK_MS = 6000;
 /**
  * Shell when the backend has a signed-in user, else the login screen. The local data is written
  * behind the splash; nobody leaves it before then, so the demo accounts exist by the login screen.
@@ -37,15 +33,9 @@ async function _nextStack(resume: string | undefined): Promise<{ name: RouteName
 
 export function SplashGate({ navigation, route: splashRoute }: RootScreenProps<'Splash'>) {
   const resume = splashRoute.params?.resume;
+  const hold = useSplashHold();
   const [logoFailed, setLogoFailed] = useState(false);
-  const gate = useRef({
-    shown: true,
-    navigated: false,
-    timerStarted: false,
-    splashTimer: null as ReturnType<typeof setTimeout> | null,
-    fallbackTimer: null as ReturnType<typeof setTimeout> | null,
-    frame: null as number | null,
-  });
+  const gate = useRef({ shown: true, navigated: false });
 
   const goToNextScreen = useCallback(async () => {
     const state = gate.current;
@@ -64,49 +54,25 @@ export function SplashGate({ navigation, route: splashRoute }: RootScreenProps<'
     }
   }, [navigation, resume]);
 
-  const startSplashTimer = useCallback(() => {
-    const state = gate.current;
-    if (state.timerStarted || state.navigated) return;
-    state.timerStarted = true;
-    state.frame = requestAnimationFrame(() => {
-      state.frame = null;
-      if (!state.shown || state.navigated) return;
-      state.splashTimer = setTimeout(() => void goToNextScreen(), SPLASH_MS);
-    });
-  }, [goToNextScreen]);
-
   useEffect(() => {
     const state = gate.current;
     state.shown = true;
-    state.fallbackTimer = setTimeout(() => void goToNextScreen(), SPLASH_FALLBACK_MS);
+    hold.shown();
+    const stopWaiting = hold.whenOver(() => void goToNextScreen());
     return () => {
       state.shown = false;
-      if (state.fallbackTimer) clearTimeout(state.fallbackTimer);
-      if (state.splashTimer) clearTimeout(state.splashTimer);
-      if (state.frame !== null) cancelAnimationFrame(state.frame);
+      stopWaiting();
     };
-  }, [goToNextScreen]);
+  }, [hold, goToNextScreen]);
 
   const onLogoFailed = () => {
     setLogoFailed(true);
-    startSplashTimer();
+    hold.logoDrawn();
   };
 
   return (
-    <View style={styles.background} testID="splash-gate">
-      <StatusBar style="dark" />
-      <SafeAreaView style={styles.safeArea}>
-        {logoFailed ? (
-          <BrandMark />
-        ) : (
-          <SplashLogo testID="splash-logo" onLoad={startSplashTimer} onError={onLogoFailed} />
-        )}
-      </SafeAreaView>
-    </View>
+    <SplashPage testID="splash-gate">
+      {logoFailed ? <BrandMark /> : <SplashLogo testID="splash-logo" onLoad={() => hold.logoDrawn()} onError={onLogoFailed} />}
+    </SplashPage>
   );
 }
-
-const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: designTokens.colors.splashBackground },
-  safeArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -34,8 +34,10 @@ async function firebasePlatform(firebase: FirebaseSettings, settings: AppSetting
 async function embeddedPlatform(settings: AppSettings): Promise<Platform> {
   // Created before the backend's code is fetched: the device's database opens while that code runs.
   const storage = createDeviceStorage();
-  const { createDeviceEmbeddedPlatform } = await import('./embedded/device_platform');
-  return createDeviceEmbeddedPlatform(settings, storage);
+  // The device facilities through the same import as Firebase's: two would share them, and the web
+  // build would move what they share into the bundle loaded first.
+  const [{ createDeviceEmbeddedPlatform }, { createDevice }] = await Promise.all([import('./embedded/device_platform'), import('./device/device')]);
+  return createDeviceEmbeddedPlatform(settings, createDevice(), storage);
 }
 
 /** How each backend is brought up; a parameter so the choice can be tested without bundling both. */

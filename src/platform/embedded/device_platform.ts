@@ -1,8 +1,8 @@
 // The embedded platform of the app itself: persisted on the device (IndexedDB on the web,
 // AsyncStorage on Android) over the real device facilities.
-import { createDevice } from '../device/device';
 import { secureRandom } from '../device/secure_random';
 import type { EmbeddedPlatform } from '../embedded_controls';
+import type { Device } from '../platform';
 import type { AppSettings } from '../settings';
 import { createAccessPolicy } from './access_policy';
 import { embeddedBackendReachability } from './backend_reachability';
@@ -17,8 +17,11 @@ import { whenIdle } from './idle';
 
 const READ_AHEAD_WAIT_LIMIT_MS = 2000;
 
-/** `storage` holds the records and the session in one, so the tabs of one browser share the signed-in user. */
-export async function createDeviceEmbeddedPlatform(settings: AppSettings, storage = createDeviceStorage()): Promise<EmbeddedPlatform> {
+/**
+ * `storage` holds the records and the session in one, so the tabs of one browser share the signed-in
+ * user; `device` comes from the caller, which loads it for either backend.
+ */
+export async function createDeviceEmbeddedPlatform(settings: AppSettings, device: Device, storage = createDeviceStorage()): Promise<EmbeddedPlatform> {
   // Asked before the server opens, so nothing has written yet; a failure is reported by withDemoData.
   const storeWasEmpty = isStoreEmpty(storage);
   storeWasEmpty.catch(() => undefined);
@@ -27,7 +30,6 @@ export async function createDeviceEmbeddedPlatform(settings: AppSettings, storag
     policy: createAccessPolicy({ loginEmailDomain: settings.loginEmailDomain }),
     random: secureRandom,
   });
-  const device = createDevice();
   const backend = connectEmbeddedBackend(server, { deviceStorage: storage, random: secureRandom, notifications: device.notifications });
   await backend.ready();
   const reachability = embeddedBackendReachability(device.reachability);
