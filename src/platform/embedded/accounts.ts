@@ -93,7 +93,7 @@ export class AccountRegistry {
     return [...this.options.random.bytes(28)].map((byte) => UID_ALPHABET[byte % UID_ALPHABET.length]).join('');
   }
 
-  private newPasswordHash(password: string): PasswordHash {
+  private newPasswordHash(password: string): Promise<PasswordHash> {
     return hashPassword(password, this.options.random.bytes(16));
   }
 
@@ -118,7 +118,7 @@ export class AccountRegistry {
       email: normalised,
       displayName: extra.displayName ?? null,
       photoUrl: null,
-      password: this.newPasswordHash(password),
+      password: await this.newPasswordHash(password),
       googleSubject: null,
       staff: extra.staff ?? false,
       creationTime: this.options.now(),
@@ -142,7 +142,7 @@ export class AccountRegistry {
   async verifyPassword(email: string, password: string): Promise<AccountRecord> {
     if (password.length === 0) throw authError('missing-password', 'A password is required.');
     const record = await this.findByIndex(emailKey(normaliseEmail(email)));
-    if (!record?.password || !passwordMatches(password, record.password)) throw invalidCredential();
+    if (!record?.password || !(await passwordMatches(password, record.password))) throw invalidCredential();
     return record;
   }
 
@@ -218,7 +218,7 @@ export class AccountRegistry {
   ): Promise<AccountRecord> {
     const newEmail = changes.email === undefined || changes.email === null ? null : normaliseEmail(changes.email);
     if (changes.password !== undefined) checkNewPassword(changes.password);
-    const password = changes.password === undefined ? undefined : this.newPasswordHash(changes.password);
+    const password = changes.password === undefined ? undefined : await this.newPasswordHash(changes.password);
     const keys = [uidKey(uid), ...(newEmail ? [emailKey(newEmail)] : [])];
     if (internal.googleSubject) keys.push(googleKey(internal.googleSubject));
     return this.options.area.commit(keys, (latest) => {
