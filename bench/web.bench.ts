@@ -78,9 +78,14 @@ const probe = (selector: string) => `(() => {
   requestAnimationFrame(check);
 })();`;
 
-/** A fresh visitor's page (its own storage), watched from the first byte; outside hosts answer at once. */
+/**
+ * A fresh visitor's page (its own storage), watched from the first byte; outside hosts answer at
+ * once. The visitor allows notifications as soon as asked: start-up waits for that answer, and how
+ * long a person takes over it is theirs, not the app's (left to itself, headless Chromium refuses
+ * after 1.2–2 s, which swamped the figure).
+ */
 async function freshPage(browser: Browser, selector: string, slowdown: number): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, permissions: ['notifications'] });
   // No internet here: outside hosts answer at once, as they would not slow a blank app either.
   await context.route((address) => address.protocol === 'https:', (route) => route.fulfill({ status: 204 }));
   await context.addInitScript({ content: probe(selector) });
