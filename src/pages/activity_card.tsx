@@ -1,7 +1,7 @@
 // One deposit or withdrawal as a card, its status colour and icon, and the loading skeletons of
 // the history and of the home screen's recent activity.
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textFont } from '../app/theme';
 import { palette, withOpacity } from '../core/design_tokens';
@@ -44,10 +44,9 @@ export interface ActivityCardProps {
   readonly compact?: boolean;
   /** The content record the texts and switches come from; default the current one. */
   readonly content?: HelpContent;
-  readonly onLayout?: (event: LayoutChangeEvent) => void;
 }
 
-export const ActivityCard = memo(function ActivityCard({ item, onPress, compact = false, content = HelpContentStore.current(), onLayout }: ActivityCardProps) {
+export const ActivityCard = memo(function ActivityCard({ item, onPress, compact = false, content = HelpContentStore.current() }: ActivityCardProps) {
   const accent = activityAccent(item);
   const title = content.requestTypeLabelForActivity(item).trim();
   const showTitle = content.requestCardTitleVisible && title !== '';
@@ -62,7 +61,7 @@ export const ActivityCard = memo(function ActivityCard({ item, onPress, compact 
   const showStatus = content.requestCardStatusVisible;
 
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} onLayout={onLayout} testID={`activity-card-${item.type.toLowerCase()}-${item.id}`}>
+    <Pressable accessibilityRole="button" onPress={onPress} testID={`activity-card-${item.type.toLowerCase()}-${item.id}`}>
       <AppCard padding={compact ? 12 : 14} radius={size.card} shadow={false}>
         <View style={styles.row}>
           {content.requestCardIconVisible ? (

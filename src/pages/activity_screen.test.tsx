@@ -18,7 +18,7 @@ import { offlineText } from '../services/connectivity_service';
 import { HelpContentStore } from '../services/help_content_store';
 import { ActivityCard } from './activity_card';
 import { CANCEL_REQUEST_KEY, PROOF_LOAD_FAILED } from './activity_details';
-import { ActivityRouteScreen, CLEAR_HISTORY_KEY, historyRowLayout } from './activity_screen';
+import { ActivityRouteScreen, CLEAR_HISTORY_KEY } from './activity_screen';
 
 // The device preference that lists the user's cleared history entries.
 const HIDDEN_KEYS_PREF = 'activity_history_hidden_keys:03001234567';
@@ -131,26 +131,6 @@ describe('ActivityScreen list', () => {
     expect(screen.getByTestId('activity-load-more')).toBeTruthy();
     await scrollToRemaining(100);
     await waitFor(() => expect(cards()).toHaveLength(25));
-    expect(screen.queryByTestId('activity-load-more')).toBeNull();
-  });
-
-  // The list's top padding is 16 and the gap below each card 10.
-  it.each([
-    { cardHeight: 75, index: 0, length: 85, offset: 16 },
-    { cardHeight: 75, index: 3, length: 85, offset: 271 },
-    { cardHeight: 60, index: 10, length: 70, offset: 716 },
-  ])('places row $index of $cardHeight-pixel cards at $offset', ({ cardHeight, index, length, offset }) => {
-    expect(historyRowLayout(cardHeight)(null, index)).toEqual({ length, offset, index });
-  });
-
-  it('keeps paging and the cards in order once the first card has been measured', async () => {
-    for (let index = 0; index < 15; index += 1) await seed('Submit', `a${index}`, 'Approved', index);
-    await renderHistory();
-    await screen.findByTestId('activity-list');
-    await act(async () => fireEvent(screen.getByTestId('activity-card-submit-a0'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 75 } } }));
-    expect(cards()).toEqual(Array.from({ length: 10 }, (_, index) => `activity-card-submit-a${index}`));
-    await scrollToRemaining(100);
-    await waitFor(() => expect(cards()).toHaveLength(15));
     expect(screen.queryByTestId('activity-load-more')).toBeNull();
   });
 

@@ -43,8 +43,6 @@ export const PAGE_SIZE = 10;
 export const LOAD_MORE_DISTANCE = 260;
 const REFRESH_PAUSE_MS = 250;
 export const CLEAR_HISTORY_KEY = 'clear-history';
-const LIST_PADDING = 16;
-const CARD_GAP = 10;
 
 export interface ActivityScreenProps {
   readonly showBackButton: boolean;
@@ -71,7 +69,6 @@ export function ActivityScreen({ showBackButton, initialRequestId, initialReques
   const [visibleCount, setVisibleCount] = useState(PAGE_SIZE);
   const [clearing, setClearing] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [cardHeight, setCardHeight] = useState(0);
   const clearingRef = useRef(false);
   const openedInitial = useRef(false);
   const metrics = useRef<ScrollMetrics>({ offset: 0, viewport: 0, content: 0 });
@@ -183,14 +180,10 @@ export function ActivityScreen({ showBackButton, initialRequestId, initialReques
   // Rows are keyed once per list, so a longer page hands the cells already drawn the same rows.
   const allRows = useMemo(() => historyRows(items ?? []), [items]);
   const rows = useMemo(() => allRows.slice(0, visibleCount), [allRows, visibleCount]);
-  const measureFirstCard = useCallback((event: LayoutChangeEvent) => setCardHeight(event.nativeEvent.layout.height), []);
-  const rowLayout = useMemo(() => (cardHeight > 0 ? historyRowLayout(cardHeight) : undefined), [cardHeight]);
   // Stable, so a new page of rows renders only the new cards.
   const renderRow = useCallback(
-    ({ item: row, index }: { item: HistoryRow; index: number }) => (
-      <_HistoryRow item={row.item} content={content} onOpen={openDetails} onLayout={index === 0 ? measureFirstCard : undefined} />
-    ),
-    [content, openDetails, measureFirstCard],
+    ({ item: row }: { item: HistoryRow }) => <_HistoryRow item={row.item} content={content} onOpen={openDetails} />,
+    [content, openDetails],
   );
 
   let body;
@@ -229,7 +222,6 @@ export function ActivityScreen({ showBackButton, initialRequestId, initialReques
         onContentSizeChange={onContentSizeChange}
         scrollEventThrottle={32}
         initialNumToRender={PAGE_SIZE}
-        getItemLayout={rowLayout}
         // Cards drawn in small batches keep each piece of work short while scrolling.
         maxToRenderPerBatch={2}
         updateCellsBatchingPeriod={16}
@@ -288,25 +280,8 @@ function historyRows(items: readonly ActivityItem[]): HistoryRow[] {
   });
 }
 
-/**
- * Where row `index` sits when every card is `cardHeight` tall. The cards share one layout, so the
- * first one drawn is measured and the list places the others from it instead of measuring each
- * cell as it mounts; the last row has no gap below it, which the list does not need to know.
- */
-export function historyRowLayout(cardHeight: number) {
-  const length = cardHeight + CARD_GAP;
-  return (_rows: ArrayLike<HistoryRow> | null | undefined, index: number) => ({ length, offset: LIST_PADDING + index * length, index });
-}
-
-interface HistoryRowProps {
-  readonly item: ActivityItem;
-  readonly content: HelpContent;
-  readonly onOpen: (item: ActivityItem) => void;
-  readonly onLayout?: (event: LayoutChangeEvent) => void;
-}
-
-const _HistoryRow = memo(function HistoryRow({ item, content, onOpen, onLayout }: HistoryRowProps) {
-  return <ActivityCard item={item} content={content} onPress={() => onOpen(item)} onLayout={onLayout} />;
+const _HistoryRow = memo(function HistoryRow({ item, content, onOpen }: { item: ActivityItem; content: HelpContent; onOpen: (item: ActivityItem) => void }) {
+  return <ActivityCard item={item} content={content} onPress={() => onOpen(item)} />;
 });
 
 // The list hands every separator fresh props on each of its renders; they draw the same gap.
@@ -346,8 +321,8 @@ const styles = StyleSheet.create({
     fontSize: designTokens.font.appBarTitleSize,
     color: designTokens.colors.appBarTitle,
   },
-  listContent: { padding: LIST_PADDING, paddingBottom: 24 },
+  listContent: { padding: 16, paddingBottom: 24 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  gap: { height: CARD_GAP },
+  gap: { height: 10 },
   footer: { paddingVertical: 18, alignItems: 'center' },
 });
