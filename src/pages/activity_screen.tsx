@@ -177,7 +177,9 @@ export function ActivityScreen({ showBackButton, initialRequestId, initialReques
   const openDeposit = () => navigation.navigate('TaskFlow', { isSubmit: true });
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void _refreshActivities()} colors={[palette.brandBlue]} />;
 
-  const rows = useMemo(() => historyRows(items ?? [], Math.min(total, visibleCount)), [items, total, visibleCount]);
+  // Rows are keyed once per list, so a longer page hands the cells already drawn the same rows.
+  const allRows = useMemo(() => historyRows(items ?? []), [items]);
+  const rows = useMemo(() => allRows.slice(0, visibleCount), [allRows, visibleCount]);
   // Stable, so a new page of rows renders only the new cards.
   const renderRow = useCallback(
     ({ item: row }: { item: HistoryRow }) => <_HistoryRow item={row.item} content={content} onOpen={openDetails} />,
@@ -221,7 +223,7 @@ export function ActivityScreen({ showBackButton, initialRequestId, initialReques
         scrollEventThrottle={32}
         initialNumToRender={PAGE_SIZE}
         // Cards drawn in small batches keep each piece of work short while scrolling.
-        maxToRenderPerBatch={3}
+        maxToRenderPerBatch={2}
         updateCellsBatchingPeriod={16}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
@@ -267,10 +269,10 @@ interface HistoryRow {
   readonly item: ActivityItem;
 }
 
-/** The first `count` records with keys that stay put as the list changes; a repeated key gets a suffix. */
-function historyRows(items: readonly ActivityItem[], count: number): HistoryRow[] {
+/** The records with keys that stay put as the list changes; a repeated key gets a suffix. */
+function historyRows(items: readonly ActivityItem[]): HistoryRow[] {
   const seen = new Map<string, number>();
-  return items.slice(0, count).map((item) => {
+  return items.map((item) => {
     const base = `${item.type}:${item.id}`;
     const repeats = seen.get(base) ?? 0;
     seen.set(base, repeats + 1);
@@ -282,9 +284,10 @@ const _HistoryRow = memo(function HistoryRow({ item, content, onOpen }: { item: 
   return <ActivityCard item={item} content={content} onPress={() => onOpen(item)} />;
 });
 
-function _CardGap() {
+// The list hands every separator fresh props on each of its renders; they draw the same gap.
+const _CardGap = memo(function CardGap() {
   return <View style={styles.gap} />;
-}
+}, () => true);
 
 function _LoadMoreActivitiesFooter() {
   return (
