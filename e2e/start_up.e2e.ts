@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { byTestId, launchChromium, openApp, reloadApp, saveScreen, signInDemoUser, waitForLoginScreen } from './browser';
+import { appUrl, byTestId, launchChromium, newPhoneContext, openApp, reloadApp, saveScreen, signInDemoUser, waitForLoginScreen } from './browser';
 
 const selected = async (page: Page, testId: string) => String((await byTestId(page, testId).getAttribute('aria-current')) === 'page');
 const isVisible = (page: Page, testId: string) => byTestId(page, testId).isVisible();
@@ -37,6 +37,24 @@ describe('start-up journeys', () => {
     await page.keyboard.press('Escape');
     await page.waitForURL('about:blank');
     expect(await byTestId(page, 'splash-gate').count()).toBe(0);
+    await context.close();
+  });
+
+  it('names the splash logo to assistive technology before its image has arrived too', async () => {
+    const context = await newPhoneContext(browser, { origin: new URL(appUrl('/')).origin });
+    let arrive = () => undefined as void;
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    await context.route(/AppLogo.*\.png/, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl('/'));
+    await byTestId(page, 'splash-logo').first().waitFor();
+    await saveScreen(page, 'splash-logo-loading');
+    expect(await byTestId(page, 'splash-logo').first().getAttribute('role')).toBe('img');
+    arrive();
+    await waitForLoginScreen(page);
     await context.close();
   });
 

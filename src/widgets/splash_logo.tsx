@@ -7,7 +7,7 @@ const appLogo = require('../../assets/images/AppLogo.png');
 
 export function SplashLogo({ testID, onLoad, onError }: { readonly testID: string; readonly onLoad?: () => void; readonly onError?: () => void }) {
   return (
-    <Image source={appLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Kamsel" testID={testID} onLoad={onLoad} onError={onError} />
+    <Image source={appLogo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Kamsel" testID={testID} onLoad={onLoad} onError={onError} />
   );
 }
 
