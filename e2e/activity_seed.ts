@@ -61,3 +61,14 @@ export async function seedActivities(page: Page, phone: string, activities: read
     );
   }
 }
+
+/**
+ * Seeds the activities one at a time, each in a later millisecond than the one before: the
+ * history orders by whole milliseconds, and entries sharing one fall back to its tie order.
+ */
+export async function seedInOrder(page: Page, phone: string, activities: readonly SeededActivity[]): Promise<void> {
+  for (const activity of activities) {
+    await seedActivities(page, phone, [activity]);
+    await page.waitForTimeout(2);
+  }
+}

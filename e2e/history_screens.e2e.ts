@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { manyActivities, seedActivities, type SeededActivity } from './activity_seed';
+import { manyActivities, seedActivities, seedInOrder, type SeededActivity } from './activity_seed';
 import { byTestId, launchChromium, openApp, reloadApp, saveScreen, signInDemoUser } from './browser';
 
 jest.setTimeout(240_000);
@@ -49,7 +49,7 @@ describe('history screens journey', () => {
   it('shows every status, the details, the proof, cancels a withdrawal and clears all but pending entries', async () => {
     const { context, page } = await openApp(browser);
     await signInDemoUser(page, PHONE);
-    await seedActivities(page, PHONE, HISTORY);
+    await seedInOrder(page, PHONE, HISTORY);
     // An entry with nothing but its ordering time.
     await page.evaluate((path) => window.__embeddedControls!.seed(path, { dateTime: { __transform: 'serverTimestamp' } } as never), `Users/${PHONE}/Request/bare`);
     await openRequestsTab(page);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { seedActivities } from './activity_seed';
+import { seedActivities, seedInOrder } from './activity_seed';
 import { byTestId, launchChromium, openApp, saveScreen, waitForEmbeddedControls } from './browser';
 import { messageShown, signUp } from './journey_steps';
 
@@ -71,7 +71,7 @@ describe('home screen journeys', () => {
     expect(revealed).toHaveLength(password.length);
     await saveScreen(page, 'home-04-password-shown');
 
-    await seedActivities(page, PHONE, [
+    await seedInOrder(page, PHONE, [
       { type: 'Submit', id: 'first', status: 'Approved', amount: 1500, method: 'Easypaisa' },
       { type: 'Request', id: 'second', status: 'Rejected', amount: 800, method: 'JazzCash' },
     ]);
