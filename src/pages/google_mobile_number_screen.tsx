@@ -6,13 +6,12 @@ import type { RootScreenProps } from '../app/routes';
 import { ActionDeduplicator } from '../core/action_guard';
 import { designTokens } from '../core/design_tokens';
 import { ActionAlreadyRunningException, AppOfflineException } from '../core/errors';
-import { PhoneAccount } from '../models/phone_account';
 import { isServiceError } from '../platform/errors';
 import { AuthProfileStore } from '../services/auth_profile_store';
-import { ensureOnlineForAction, showOfflineMessage } from '../services/connectivity_service';
+import { showOfflineMessage } from '../services/connectivity_service';
 import { currentSignedInAccount } from '../services/signed_in_account';
 import { AppIcon } from '../widgets/app_icon';
-import { AuthCardHeading, AuthScreenLayout, mobileNumberError, MobileNumberField } from '../widgets/auth_layout';
+import { AuthCardHeading, AuthScreenLayout, checkedPhoneAccount, MobileNumberField } from '../widgets/auth_layout';
 import { friendlyActionError, useBusyFlag, useScreenContext } from '../widgets/messages';
 import { AppCard, FieldLabel, PrimaryButton } from '../widgets/shared_widgets';
 
@@ -44,11 +43,7 @@ export function GoogleMobileNumberScreen({ navigation, route }: RootScreenProps<
     // Set at the tap, not after the connection check: a second tap meanwhile must find it.
     busy.set(true);
     try {
-      if (!(await ensureOnlineForAction(context))) return;
-      const error = mobileNumberError(number);
-      setNumberError(error);
-      if (error) return;
-      const account = PhoneAccount.fromInput(number.trim());
+      const account = await checkedPhoneAccount(context, number, setNumberError);
       if (!account) return;
       if (!user) {
         navigation.reset({ index: 0, routes: [{ name: 'Login' }] });

@@ -12,7 +12,7 @@ import { AppAnalyticsService } from '../services/app_analytics_service';
 import { AuthProfileStore } from '../services/auth_profile_store';
 import { ensureOnlineForAction, showOfflineMessage } from '../services/connectivity_service';
 import { GoogleAuthService, GoogleSignInFailure } from '../services/google_auth_service';
-import { AuthCardHeading, AuthScreenLayout, mobileNumberError, MobileNumberField } from '../widgets/auth_layout';
+import { AuthCardHeading, AuthScreenLayout, checkedPhoneAccount, MobileNumberField } from '../widgets/auth_layout';
 import { GoogleAccountChooser } from '../widgets/google_account_chooser';
 import { LocalDemoDataMarker } from '../widgets/local_demo_marker';
 import { friendlyActionError, useBusyFlag, useScreenContext } from '../widgets/messages';
@@ -88,11 +88,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
     // Set at the tap, not after the connection check: a second tap in the same frame must find it.
     checking.set(true);
     try {
-      if (!(await ensureOnlineForAction(context))) return;
-      const error = mobileNumberError(number);
-      setNumberError(error);
-      if (error) return;
-      const account = PhoneAccount.fromInput(number.trim());
+      const account = await checkedPhoneAccount(context, number, setNumberError);
       if (!account) return;
       const mode = await AuthProfileStore.resolveMode(account);
       if (!context.isShown()) return;

@@ -8,8 +8,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { textFieldProps, textFieldStyle, textFont } from '../app/theme';
 import { designTokens, palette } from '../core/design_tokens';
+import type { ScreenContext } from '../core/message_host';
 import { characterCount } from '../core/text';
 import { PhoneAccount } from '../models/phone_account';
+import { ensureOnlineForAction } from '../services/connectivity_service';
 import type { IconName } from './app_icon';
 import { InfoStrip, StatusPill } from './shared_widgets';
 
@@ -78,6 +80,21 @@ export function mobileNumberError(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return 'Mobile number required';
   return PhoneAccount.fromInput(trimmed) ? null : 'Use 03XXXXXXXXX or 923XXXXXXXXX';
+}
+
+/**
+ * The account a number screen's continue goes on with; null when it cannot go on, with the
+ * offline message shown or the field's error set (which a valid number clears).
+ */
+export async function checkedPhoneAccount(
+  context: ScreenContext,
+  number: string,
+  setNumberError: (error: string | null) => void,
+): Promise<PhoneAccount | null> {
+  if (!(await ensureOnlineForAction(context))) return null;
+  const error = mobileNumberError(number);
+  setNumberError(error);
+  return error ? null : PhoneAccount.fromInput(number.trim());
 }
 
 export function displayNameError(text: string): string | null {
