@@ -20,11 +20,12 @@ import type { SecureRandom } from '../../random';
 import type { Principal } from '../access_policy_types';
 import { offlineError, passFault, type FaultPlan } from '../fault_plan';
 import { UnreadPaths } from './fresh_reads';
-import { collectionOf, LocalView } from './local_view';
+import { LocalView } from './local_view';
 import { deleteMutation, setMutation, updateMutation, type Mutation } from './mutations';
 import { compileQuery, type CompiledQuery } from './query_engine';
 import { QueryView, sameSnapshot } from './query_view';
 import { TransactionConflict, type DocumentServer } from './server';
+import { collectionOf } from './server_document';
 
 export interface DocumentClientOptions {
   readonly server: DocumentServer;

@@ -6,11 +6,8 @@ import { applyMutation, type Mutation } from './mutations';
 import { runOverCandidates, type Candidate, type CompiledQuery, type Window } from './query_engine';
 import type { ViewSource } from './query_view';
 import type { DocumentServer } from './server';
-import type { ServerDocument } from './server_document';
+import { collectionOf, idOf, type ServerDocument } from './server_document';
 import { callerView } from './values';
-
-export const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
-const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 export class LocalView implements ViewSource {
   private readonly pendingByPath = new Map<string, Mutation[]>();

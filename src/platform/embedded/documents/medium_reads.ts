@@ -1,8 +1,7 @@
 // What this tab has read of the medium. Nothing is read at start: a collection is read whole on
 // its first query (with every collection below it), a single document on its first get or
 // listener, so a query never answers from a collection known only in part.
-
-const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+import { collectionOf } from './server_document';
 
 /** Whether reading `outer` reads `inner` too: the same collection, or one below it; "" is everything. */
 const covers = (outer: string, inner: string) =>

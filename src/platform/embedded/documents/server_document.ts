@@ -10,3 +10,7 @@ export interface ServerDocument {
   readonly version: number;
   readonly updateTime: Timestamp;
 }
+
+// For paths already checked as document paths: the cut at the last "/" is all it takes.
+export const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+export const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
