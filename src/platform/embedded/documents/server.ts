@@ -420,9 +420,3 @@ export class DocumentServer {
     for (const listener of [...this.listeners]) void Promise.resolve().then(() => listener(paths));
   }
 }
-
-function serverDocument(path: string, persisted: PersistedDocument): { collection: string; doc: ServerDocument | null } {
-  const { collection, id } = parseDocumentPath(path);
-  const { data, version, updateTime } = persisted;
-  return { collection, doc: data === null ? null : { path, id, collection, data, version, updateTime } };
-}
