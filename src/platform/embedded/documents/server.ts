@@ -17,7 +17,7 @@ import { ServerCopies } from './server_copies';
 import { applyMutation, checkCommitWrites, setMutation, type Mutation } from './mutations';
 import type { CompiledQuery, Window } from './query_engine';
 import type { Skip } from './query_plan';
-import type { ServerDocument } from './server_document';
+import { collectionOf, type ServerDocument } from './server_document';
 import { callerView } from './values';
 
 /** A transaction's read was overtaken by another write; the transaction is run again. */
@@ -127,6 +127,9 @@ export class DocumentServer {
     const changed: string[] = [];
     const fresh: [DocumentPath, PersistedDocument][] = [];
     for (const [path, raw] of entries) {
+      // A collection read before is kept current by what this tab hears; reading everything
+      // after a screen read its collection need not decode those entries again.
+      if (this.reads.isLoaded(collectionOf(path))) continue;
       const decoded = this.decode(path, raw);
       if (!decoded || decoded.persisted.version <= this.version(path)) continue;
       if (this.reads.isKnown(path)) changed.push(path);

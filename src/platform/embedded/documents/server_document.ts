@@ -11,6 +11,7 @@ export interface ServerDocument {
   readonly updateTime: Timestamp;
 }
 
-// For paths already checked as document paths: the cut at the last "/" is all it takes.
-export const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+// For paths already checked as document paths: the cut at the last "/" is all it takes (a stray
+// key without one, read from the medium, belongs to no collection: "").
+export const collectionOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
 export const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
